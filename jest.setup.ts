@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { session, type Session } from './src/global/globals';
+import { fakeBrowser } from './test/fakes/browser';
+import { fakeLifecycle } from './test/fakes/lifecycle';
+import { debugLines } from './test/fakes/log';
+import { fakeNetwork } from './test/fakes/lookup';
+import { fakePermissions } from './test/fakes/permissions';
+import { webViewCalls } from './test/fakes/react-native-webview';
+import { resetSecureStore } from './test/fakes/secure-store';
+
+// Loopback requests reach the stand-in service through Node's own fetch.
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-webview', () => require('./test/fakes/react-native-webview'));
+jest.mock('expo-secure-store', () => require('./test/fakes/secure-store'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+
+jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
+jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
+jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
+jest.mock('./src/platform/log', () => require('./test/fakes/log'));
+jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
+
+const startValues: Session = { ...session };
+
+beforeEach(async () => {
+  for (const field of Object.keys(startValues) as (keyof Session)[]) {
+    (session as Record<keyof Session, unknown>)[field] = startValues[field];
+  }
+  debugLines.length = 0;
+  webViewCalls.goBack = 0;
+  fakeNetwork.reset();
+  fakeBrowser.reset();
+  fakeLifecycle.reset();
+  fakePermissions.reset();
+  resetSecureStore();
+  await AsyncStorage.clear();
+});

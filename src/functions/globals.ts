@@ -1,0 +1,186 @@
+import { z } from 'zod';
+
+import { config } from '../config';
+import { session } from '../global/globals';
+import * as browser from '../platform/browser';
+import * as downloader from '../platform/downloader';
+import { debugLog } from '../platform/log';
+import { lookupHost, NetworkLookupError } from '../platform/lookup';
+import { requestStoragePermission } from '../platform/permissions';
+import { isInStack, replaceStack, type ScreenContext } from '../navigation';
+import { callService, succeed, type ApiResult } from './request';
+import { MailboxLinkSchema, text } from './schemas';
+
+// ---- Common actions -------------------------------------------------------------------------
+
+/** Readies the downloader, then asks for the storage permission; a refusal changes nothing here. */
+export async function loadPermission(): Promise<void> {
+  await downloader.initialize({ debug: false });
+  await requestStoragePermission();
+}
+
+export function showAlertDialogGeneral(context: ScreenContext): void {
+  context.navigation.navigate('AboutDialog');
+}
+
+export type LaunchOutcome = { ok: true } | { ok: false; error: Error };
+
+/**
+ * Opens an address outside the app. The failure is handed back rather than thrown, so that an
+ * address carrying credentials never reaches the log of uncaught errors.
+ */
+export async function launchURL(address: string): Promise<LaunchOutcome> {
+  const refused = (): LaunchOutcome => ({
+    ok: false,
+    error: new Error(`Impossible d'ouvrir la page ${address}`),
+  });
+  try {
+    if (!(await browser.canOpen(address))) return refused();
+    await browser.open(address);
+    return { ok: true };
+  } catch {
+    return refused();
+  }
+}
+
+/** Replaces the stack with the offline page when the device has no network. */
+export async function checkInternetNetworkAndRedirect(context: ScreenContext): Promise<void> {
+  try {
+    await lookupHost(new URL(config.service_origin).hostname);
+  } catch (error) {
+    // Only a network error means offline; the service calls that follow report anything else.
+    if (error instanceof NetworkLookupError && isInStack(context)) {
+      replaceStack(context, 'OfflinePage');
+    }
+  }
+}
+
+// ---- Session endpoints ----------------------------------------------------------------------
+
+const IsUserAccepted = z.object({
+  total_message: text,
+  total_corbeille: text,
+  logo_url: text,
+  pseudo: text,
+  total_users: text,
+  total_dons: text,
+  mailbox_link: MailboxLinkSchema,
+  email_format: text,
+  email_format_crypted: text,
+  pass_crypt: text,
+  id_mailbox: text,
+  domaine: text,
+  email: text,
+  api_token: text,
+  pass_uncrypt: text,
+});
+
+// Only the number 0 refuses here; whatever else `statut` holds, the rest of the answer is read.
+const IsUserAnswer = z.union([z.object({ statut: z.literal(0) }), IsUserAccepted]);
+
+/** Signs the stored (or linked) account in again and refreshes the session from the answer. */
+export async function getMailbox(address: string, passCrypt: string): Promise<ApiResult<boolean>> {
+  const answer = await callService({
+    endpoint: 'isUser',
+    method: 'POST',
+    auth: 'app-key',
+    credentials: { email: address, pass: passCrypt, crypt: '1' },
+    schema: IsUserAnswer,
+  });
+  if (!answer.ok) return answer;
+  const account = answer.value;
+  if (!('api_token' in account)) return succeed(false);
+  session.total_message = account.total_message;
+  session.total_corbeille = account.total_corbeille;
+  session.logo_url = account.logo_url;
+  session.pseudo = account.pseudo;
+  session.total_users = account.total_users;
+  session.total_dons = account.total_dons;
+  if (session.mailbox_link.length === 0) session.mailbox_link = account.mailbox_link;
+  session.email_format = account.email_format;
+  session.email_format_crypted = account.email_format_crypted;
+  session.pass_crypt = account.pass_crypt;
+  session.id_mailbox = account.id_mailbox;
+  session.domaine = account.domaine;
+  session.email = account.email;
+  session.api_token = account.api_token;
+  return succeed(true);
+}
+
+export async function GetAppVersionRequired(): Promise<ApiResult<void>> {
+  const answer = await callService({
+    endpoint: 'getAppVersion',
+    method: 'GET',
+    auth: 'app-key',
+    schema: text,
+  });
+  if (!answer.ok) return answer;
+  session.app_version_required = answer.value;
+  return succeed(undefined);
+}
+
+export async function GetLoginPicture(): Promise<ApiResult<void>> {
+  const answer = await callService({
+    endpoint: 'getLoginPicture',
+    method: 'GET',
+    auth: 'app-key',
+    schema: z.object({ url: text }),
+  });
+  if (!answer.ok) return answer;
+  session.login_picture = answer.value.url;
+  return succeed(undefined);
+}
+
+/** False only when the service answers "0": the subscription has expired. */
+export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
+  const answer = await callService({
+    endpoint: 'isActive',
+    method: 'POST',
+    auth: 'user-token',
+    query: [['i', session.id_mailbox]],
+    schema: text,
+  });
+  return answer.ok ? succeed(answer.value !== '0') : answer;
+}
+
+const MailboxStats = z.union([
+  z.object({ statut: z.literal('0') }),
+  z.object({ total_message: text, total_corbeille: text }),
+]);
+
+export async function updateMailboxStats(
+  address: string,
+  passCrypt: string,
+): Promise<ApiResult<void>> {
+  const answer = await callService({
+    endpoint: 'getMailboxStats',
+    method: 'POST',
+    auth: 'user-token',
+    credentials: { email: address, pass: passCrypt, crypt: '1' },
+    schema: MailboxStats,
+  });
+  if (!answer.ok) return answer;
+  const stats = answer.value;
+  if (!('total_message' in stats)) return succeed(undefined);
+  session.total_message = stats.total_message;
+  session.total_corbeille = stats.total_corbeille;
+  debugLog('Mise à jour des stats mailbox');
+  return succeed(undefined);
+}
+
+/** Never fails: a failure only writes its debug line, and the figures keep their values. */
+export async function updateStatistiques(): Promise<void> {
+  const answer = await callService({
+    endpoint: 'getGlobalStats',
+    method: 'POST',
+    auth: 'user-token',
+    schema: z.object({ total_dons: text, total_users: text }),
+  });
+  if (!answer.ok) {
+    debugLog('Erreur de récupération des statistiques');
+    return;
+  }
+  session.total_dons = answer.value.total_dons;
+  session.total_users = answer.value.total_users;
+  debugLog('Récupération des stats');
+}

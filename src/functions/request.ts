@@ -1,0 +1,115 @@
+import type { z } from 'zod';
+
+import { config } from '../config';
+import { session } from '../global/globals';
+import { decodeBody } from './decode-body';
+
+export type ApiFailure =
+  | { kind: 'network' }
+  | { kind: 'timeout' }
+  | { kind: 'status'; status: number }
+  | { kind: 'not-json' }
+  | { kind: 'shape'; endpoint: string };
+
+export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
+
+export const succeed = <T>(value: T): ApiResult<T> => ({ ok: true, value });
+export const fail = <T>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure });
+
+/** Every request ends after this long at most. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type QueryPair = readonly [key: string, value: string];
+
+/**
+ * The address of one API call. App-key calls identify the app; user-token calls the mailbox in
+ * use. The service reads the values as they are, so they go in unencoded (`commentaire` is
+ * encoded by its caller).
+ */
+export function apiAddress(
+  endpoint: string,
+  auth: 'app-key' | 'user-token',
+  query: readonly QueryPair[] = [],
+): string {
+  const pairs: QueryPair[] =
+    auth === 'app-key'
+      ? [['k', config.app_key]]
+      : [
+          ['k', session.api_token],
+          ['id_mailbox_token', session.id_mailbox],
+        ];
+  const text = [...pairs, ...query].map(([key, value]) => `${key}=${value}`).join('&');
+  return `${config.service_origin}/api/${endpoint}?${text}`;
+}
+
+export type Credentials = { email: string; pass: string; crypt: '0' | '1' };
+
+/** Compact JSON with the members in the order the service expects. */
+export function credentialBody({ email, pass, crypt }: Credentials): string {
+  return JSON.stringify({ email, pass, crypt });
+}
+
+export type Call<T> = {
+  endpoint: string;
+  method: 'GET' | 'POST';
+  auth: 'app-key' | 'user-token';
+  query?: readonly QueryPair[];
+  credentials?: Credentials;
+  schema: z.ZodType<T>;
+  /** Only the sign-in screen's own request looks at the status. */
+  requireStatus200?: boolean;
+};
+
+type Received = { status: number; text: string };
+
+async function send(
+  url: string,
+  method: string,
+  body: string | undefined,
+): Promise<ApiResult<Received>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return succeed({
+      status: response.status,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+    });
+  } catch {
+    return fail({ kind: timedOut ? 'timeout' : 'network' });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Parses a body as JSON; gives the kind of failure rather than throwing. */
+export function parseJson(text: string): ApiResult<unknown> {
+  try {
+    return succeed(JSON.parse(text) as unknown);
+  } catch {
+    return fail({ kind: 'not-json' });
+  }
+}
+
+export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
+  const url = apiAddress(call.endpoint, call.auth, call.query);
+  const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
+  const received = await send(url, call.method, body);
+  if (!received.ok) return received;
+  const { status, text } = received.value;
+  if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });
+  const json = parseJson(text);
+  if (!json.ok) return json;
+  const decoded = call.schema.safeParse(json.value);
+  return decoded.success ? succeed(decoded.data) : fail({ kind: 'shape', endpoint: call.endpoint });
+}

@@ -1,0 +1,82 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configProblems } from './config';
+import { loadPermission } from './functions/globals';
+import type { RootStackParamList, ScreenName } from './navigation';
+import { Loading } from './screen/public/loading';
+import { AboutDialog } from './widget/about-dialog';
+import { MessageDialog } from './widget/message-dialog';
+import { colors } from './widget/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.primary,
+    card: colors.primary,
+  },
+};
+
+const dialogOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?: ScreenName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Loading" component={Loading} />
+      <Stack.Group screenOptions={dialogOptions}>
+        <Stack.Screen name="AboutDialog" component={AboutDialog} />
+        <Stack.Screen name="MessageDialog" component={MessageDialog} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+function SettingsError() {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorTitle}>Norvale ne peut pas démarrer : réglages invalides.</Text>
+      {configProblems.map((problem) => (
+        <Text key={problem} style={styles.errorText}>
+          {problem}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function App() {
+  if (configProblems.length > 0) return <SettingsError />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+          <Navigator />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  void loadPermission().catch(() => undefined);
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: colors.white },
+  errorTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  errorText: { fontSize: 14, color: colors.black },
+});

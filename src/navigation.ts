@@ -1,0 +1,34 @@
+import { CommonActions } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  Loading: undefined;
+  Login: undefined;
+  Logout: undefined;
+  Inbox: undefined;
+  OfflinePage: undefined;
+  WaitPage: undefined;
+  AboutDialog: undefined;
+  MessageDialog: { title: string; text: string };
+  DownloadDialog: { address: string };
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type TopLevelScreen = 'Login' | 'Logout' | 'Inbox' | 'OfflinePage' | 'WaitPage';
+
+/** Where a screen sits: what code outside the screen needs to act on the stack for it. */
+export type ScreenContext = {
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  routeKey: string;
+};
+
+/** True while the screen is still one of the stack's routes. */
+export function isInStack({ navigation, routeKey }: ScreenContext): boolean {
+  return navigation.getState()?.routes.some((route) => route.key === routeKey) ?? false;
+}
+
+/** Opens a top-level screen: it becomes the only route, so the back action leaves the app. */
+export function replaceStack(context: ScreenContext, screen: TopLevelScreen): void {
+  if (!isInStack(context)) return;
+  context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+}

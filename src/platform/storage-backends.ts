@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+export type KeyValueBackend = {
+  getMany(keys: readonly string[]): Promise<Record<string, string | null>>;
+  set(key: string, value: string): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+};
+
+export const plainBackend: KeyValueBackend = {
+  async getMany(keys) {
+    const pairs = await AsyncStorage.multiGet(keys);
+    return Object.fromEntries(pairs);
+  },
+  set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (keys) => AsyncStorage.multiRemove(keys),
+};
+
+export const secureBackend: KeyValueBackend = {
+  async getMany(keys) {
+    const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
+    return Object.fromEntries(keys.map((key, index) => [key, values[index] ?? null]));
+  },
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  async remove(keys) {
+    await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));
+  },
+};

@@ -1,0 +1,57 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+export type WebViewOptions = {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
+  /** Android: new-window requests reach the app instead of replacing the page. */
+  setSupportMultipleWindows: boolean;
+  /** iOS: media plays inside the page. */
+  allowsInlineMediaPlayback: boolean;
+};
+
+export type EmbeddedWebViewProps = {
+  source: { uri: string };
+  options: WebViewOptions;
+  style?: StyleProp<ViewStyle>;
+  onProgress(percent: number): void;
+  onLoadError(code: number, message: string): void;
+  onHttpError(status: number, description: string): void;
+  onDownload(url: string): void;
+  onNewWindow(url: string): void;
+  onCanGoBackChange?(canGoBack: boolean): void;
+};
+
+export type EmbeddedWebViewHandle = { goBack(): void };
+
+export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+  function EmbeddedWebView(props, ref) {
+    const inner = useRef<NativeWebView>(null);
+    useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
+    const { options } = props;
+    return (
+      <NativeWebView
+        ref={inner}
+        source={props.source}
+        style={props.style}
+        javaScriptEnabled={options.javaScriptEnabled}
+        javaScriptCanOpenWindowsAutomatically={options.javaScriptCanOpenWindowsAutomatically}
+        mediaPlaybackRequiresUserAction={options.mediaPlaybackRequiresUserAction}
+        setSupportMultipleWindows={options.setSupportMultipleWindows}
+        allowsInlineMediaPlayback={options.allowsInlineMediaPlayback}
+        onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
+        onError={(event) =>
+          props.onLoadError(event.nativeEvent.code, event.nativeEvent.description)
+        }
+        onHttpError={(event) =>
+          props.onHttpError(event.nativeEvent.statusCode, event.nativeEvent.description)
+        }
+        onFileDownload={(event) => props.onDownload(event.nativeEvent.downloadUrl)}
+        onOpenWindow={(event) => props.onNewWindow(event.nativeEvent.targetUrl)}
+        onNavigationStateChange={(event) => props.onCanGoBackChange?.(event.canGoBack)}
+      />
+    );
+  },
+);

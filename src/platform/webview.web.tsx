@@ -1,0 +1,26 @@
+import { createElement, forwardRef, useImperativeHandle } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview';
+
+export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from './webview';
+
+// The browser preview shows the page in an iframe: it reports only the end of each load, and
+// downloads and new windows stay with the browser.
+export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+  function EmbeddedWebView(props, ref) {
+    useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);
+    return (
+      <View style={[styles.fill, props.style]}>
+        {createElement('iframe', {
+          src: props.source.uri,
+          title: 'Messagerie',
+          style: { border: 0, width: '100%', height: '100%' },
+          onLoad: () => props.onProgress(100),
+        })}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,150 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  checkInternetNetworkAndRedirect,
+  getMailbox,
+  GetAppVersionRequired,
+  GetLoginPicture,
+  updateStatistiques,
+} from '../../functions/globals';
+import { session } from '../../global/globals';
+import type { ApiResult } from '../../functions/request';
+import { replaceStack } from '../../navigation';
+import { openPrefs } from '../../platform/prefs';
+import { LinearProgress } from '../../widget/progress-bar';
+import { colors } from '../../widget/theme';
+import { useMounted } from '../../widget/use-mounted';
+import { useScreenContext } from '../../widget/use-screen-context';
+
+const slogan = require('../../../assets/images/norvale_slogan.png');
+
+/** Start-up progress in percent; it outlives the screen. */
+let progressValue = 0.0;
+
+/** The bar fills in exactly 21 equal steps. */
+export const PROGRESS_STEP = 100 / 21;
+
+export const progress = (): number => progressValue;
+
+class StartupFailure extends Error {}
+
+function required<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new StartupFailure();
+  return result.value;
+}
+
+export function Loading() {
+  const context = useScreenContext();
+  const mounted = useMounted();
+  const prefsRequested = useRef(false);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [failed, setFailed] = useState(false);
+
+  const addProgress = async (step: number) => {
+    if (!mounted.current) return;
+    progressValue = progressValue < 100 ? Math.min(progressValue + step, 100) : 100;
+    rebuild();
+  };
+
+  const getUsersPrefs = async () => {
+    prefsRequested.current = true;
+    const advance = async (times = 1) => {
+      for (let i = 0; i < times; i += 1) await addProgress(PROGRESS_STEP);
+    };
+
+    await checkInternetNetworkAndRedirect(context);
+    await advance();
+    required(await GetLoginPicture());
+    await advance();
+    required(await GetAppVersionRequired());
+    await advance();
+    if (session.api_token !== '') await updateStatistiques();
+    await advance();
+    const prefs = await openPrefs().catch(() => {
+      throw new StartupFailure();
+    });
+    await advance();
+
+    session.email = prefs.getString('email') ?? '';
+    await advance(2);
+    session.domaine = prefs.getString('domaine') ?? '';
+    await advance(4);
+    session.id_mailbox = prefs.getString('id_mailbox') ?? '0';
+    await advance();
+    session.id_mailbox_base = session.id_mailbox;
+    await advance();
+    session.pass_crypt = prefs.getString('pass_crypt') ?? '';
+    await advance(3);
+    session.email_format = prefs.getString('email_format') ?? '';
+    await advance(2);
+    session.email_format_crypted = prefs.getString('email_format_crypted') ?? '';
+    await advance();
+    session.logo_url = prefs.getString('logo_url') ?? '';
+    await advance();
+    session.total_message = prefs.getString('total_message') ?? '';
+    await advance();
+
+    if (session.id_mailbox === '0') {
+      if (mounted.current) replaceStack(context, 'Login');
+      return;
+    }
+    const accepted = required(await getMailbox(session.email_format, session.pass_crypt));
+    if (mounted.current) replaceStack(context, accepted ? 'Inbox' : 'Login');
+  };
+
+  const start = () => {
+    getUsersPrefs().catch(() => {
+      if (mounted.current) setFailed(true);
+    });
+  };
+
+  useEffect(() => {
+    if (!prefsRequested.current) start();
+  });
+
+  const retry = () => {
+    progressValue = 0;
+    setFailed(false);
+    start();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <Image source={slogan} accessibilityLabel="Norvale" />
+        <LinearProgress
+          value={progressValue / 100}
+          color={colors.primary}
+          trackColor="#DCEFD9"
+          style={styles.bar}
+        />
+        {failed && (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>Le service ne répond pas.</Text>
+            <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
+              <Text style={styles.retryLabel}>Réessayer</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  bar: { alignSelf: 'stretch', marginHorizontal: 50, marginTop: 10 },
+  failure: { marginTop: 24, alignItems: 'center' },
+  failureText: { fontSize: 16, color: colors.black },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 16,
+    backgroundColor: colors.primary,
+  },
+  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+});

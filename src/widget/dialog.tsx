@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type DialogAction = { label: string; onPress(): void };
+
+type Props = {
+  title: string;
+  children: ReactNode;
+  actions: DialogAction[];
+};
+
+/** A dialog route: the dim backdrop and the back action close it, like its own buttons. */
+export function Dialog({ title, children, actions }: Props) {
+  const close = useCloseDialog();
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer la fenêtre"
+        testID="dialog-backdrop"
+      />
+      <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <ScrollView style={styles.content}>{children}</ScrollView>
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <TextButton key={action.label} label={action.label} onPress={action.onPress} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function TextButton({ label, onPress }: DialogAction) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Closes the dialog on top of the stack. */
+export function useCloseDialog(): () => void {
+  const navigation = useNavigation();
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
+  content: { flexGrow: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  textButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  textButtonLabel: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,19 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+import { Dialog, useCloseDialog } from './dialog';
+
+/** A title, a text and "Fermer". */
+export function MessageDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'MessageDialog'>) {
+  const close = useCloseDialog();
+  return (
+    <Dialog title={route.params.title} actions={[{ label: 'Fermer', onPress: close }]}>
+      <Text style={styles.text}>{route.params.text}</Text>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({ text: { fontSize: 16, color: '#000000' } });

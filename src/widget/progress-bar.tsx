@@ -1,0 +1,23 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = { value: number; color: string; trackColor: string; style?: StyleProp<ViewStyle> };
+
+/** A determinate linear bar; `value` runs from 0 to 1. */
+export function LinearProgress({ value, color, trackColor, style }: Props) {
+  const fraction = Math.min(Math.max(value, 0), 1);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: trackColor }, style]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View style={[styles.fill, { backgroundColor: color, width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 4, overflow: 'hidden' },
+  fill: { height: '100%' },
+});

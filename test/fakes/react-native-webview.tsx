@@ -1,0 +1,17 @@
+import { forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+/** Web view calls that a test can observe. */
+export const webViewCalls = { goBack: 0 };
+
+// A View that keeps every prop, so a test can fire onLoadProgress, onFileDownload, onOpenWindow…
+export const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      webViewCalls.goBack += 1;
+    },
+  }));
+  return <View testID="webview" {...props} />;
+});
+
+export default WebView;
