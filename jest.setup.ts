@@ -10,7 +10,8 @@ import { webViewCalls } from './test/fakes/react-native-webview';
 import { resetSecureStore } from './test/fakes/secure-store';
 
 // Loopback requests reach the stand-in service through Node's own fetch.
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+globalThis.fetch =
+  (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
 
 require('react-native-gesture-handler/jestSetup');
 

@@ -1,12 +1,128 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { session } from '../src/global/globals';
+import { openPrefs, type PrefKey } from '../src/platform/prefs';
+import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
+import { debugLines } from './fakes/log';
+import { fakeNetwork } from './fakes/lookup';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
-test('probe: first start', async () => {
+async function storeAccount(email: string, passCrypt?: string) {
+  const account = standIn().state.accounts.find((a) => a.email === email);
+  if (account === undefined) throw new Error(`seed without ${email}`);
+  const stored: Partial<Record<PrefKey, string>> = {
+    email: account.email,
+    domaine: account.domaine,
+    id_mailbox: account.id_mailbox,
+    pass_crypt: passCrypt ?? account.pass_crypt,
+    email_format: `${account.email}@${account.domaine}`,
+    email_format_crypted: account.email_format_crypted,
+    logo_url: account.logo_url,
+    total_message: '3',
+  };
+  const prefs = await openPrefs();
+  for (const [key, value] of Object.entries(stored)) prefs.setString(key as PrefKey, value);
+  await openPrefs();
+  return account;
+}
+
+const barValue = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+
+test('a first start with an empty store fills the bar and opens the sign-in screen without isUser', async () => {
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+  expect(standIn().requests.map((r) => r.endpoint)).toEqual(['getLoginPicture', 'getAppVersion']);
+  expect(session.id_mailbox).toBe('0');
+  expect([session.email_format, session.pass_crypt, session.total_message]).toEqual(['', '', '']);
+});
+
+test('a stored account that the service accepts opens Inbox with the answer in the session', async () => {
+  const claire = await storeAccount('claire');
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  const isUser = requestsTo(standIn(), 'isUser');
+  expect(isUser).toHaveLength(1);
+  expect(JSON.parse(isUser[0]!.body)).toEqual({
+    email: 'claire@norvale.test',
+    pass: claire.pass_crypt,
+    crypt: '1',
+  });
+  expect(session).toMatchObject({
+    id_mailbox: claire.id_mailbox,
+    id_mailbox_base: claire.id_mailbox,
+    total_message: '1250',
+    pseudo: 'Clémence',
+    api_token: claire.api_token,
+  });
+});
+
+test('a stored account that the service refuses opens the sign-in screen', async () => {
+  await storeAccount('claire', 'plus valable');
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+});
+
+test('a known token asks for the global figures during start-up', async () => {
+  const claire = standIn().state.accounts[0]!;
+  session.api_token = claire.api_token;
+  session.id_mailbox = claire.id_mailbox;
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+  expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);
+});
+
+test('offline at start shows the offline page, and the sequence changes nothing afterwards', async () => {
+  fakeNetwork.online = false;
+  await storeAccount('claire');
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
+  fakeNetwork.online = true;
+  await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
+  expect(app.routeNames()).toEqual(['OfflinePage']);
+});
+
+test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
+  'a failing %s stops on "Le service ne répond pas." and "Réessayer" runs the sequence again',
+  async (endpoint) => {
+    await storeAccount('claire');
+    standIn().control(endpoint, { html: true });
+    const app = renderApp();
+    expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
+    expect(app.routeNames()).toEqual(['Loading']);
+
+    standIn().reset();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.queryByText('Le service ne répond pas.')).toBeNull();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  },
+);
+
+test('the bar stops where the sequence stopped: two steps before the version', async () => {
+  standIn().control('getAppVersion', { malformedJson: true });
   renderApp();
-  await waitFor(() => expect(requestsTo(standIn(), 'getAppVersion')).toHaveLength(1));
-  expect(screen.getByRole('progressbar')).toBeTruthy();
+  await screen.findByText('Le service ne répond pas.');
+  expect(barValue()).toBe(Math.round(2 * PROGRESS_STEP));
+});
+
+test('21 equal steps fill the bar, and it never passes full', () => {
+  const values = [0];
+  for (let i = 0; i < 23; i += 1) values.push(nextProgress(values[i]!, PROGRESS_STEP));
+  const increments = values.slice(1, 21).map((value, i) => value - values[i]!);
+  increments.forEach((increment) => expect(increment).toBeCloseTo(100 / 21, 10));
+  expect(values[21]).toBeCloseTo(100, 10);
+  expect(values.slice(21).every((value) => value <= 100)).toBe(true);
+  expect(values[23]).toBe(100);
+});
+
+test('start-up writes no secret to the debug log', async () => {
+  const claire = await storeAccount('claire');
+  const app = renderApp();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  const log = debugLines.join('\n');
+  for (const secret of [claire.pass_crypt, claire.api_token, claire.password]) {
+    expect(log).not.toContain(secret);
+  }
 });

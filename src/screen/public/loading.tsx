@@ -20,13 +20,16 @@ import { useScreenContext } from '../../widget/use-screen-context';
 
 const slogan = require('../../../assets/images/norvale_slogan.png');
 
-/** Start-up progress in percent; it outlives the screen. */
+/** Start-up progress in percent; it outlives the screen, and each run of the sequence starts it empty. */
 let progressValue = 0.0;
 
 /** The bar fills in exactly 21 equal steps. */
 export const PROGRESS_STEP = 100 / 21;
 
-export const progress = (): number => progressValue;
+/** One advance of the bar: it moves by the step and stops at full. */
+export function nextProgress(current: number, step: number): number {
+  return current < 100 ? Math.min(current + step, 100) : 100;
+}
 
 class StartupFailure extends Error {}
 
@@ -44,12 +47,13 @@ export function Loading() {
 
   const addProgress = async (step: number) => {
     if (!mounted.current) return;
-    progressValue = progressValue < 100 ? Math.min(progressValue + step, 100) : 100;
+    progressValue = nextProgress(progressValue, step);
     rebuild();
   };
 
   const getUsersPrefs = async () => {
     prefsRequested.current = true;
+    progressValue = 0;
     const advance = async (times = 1) => {
       for (let i = 0; i < times; i += 1) await addProgress(PROGRESS_STEP);
     };
@@ -105,7 +109,6 @@ export function Loading() {
   });
 
   const retry = () => {
-    progressValue = 0;
     setFailed(false);
     start();
   };

@@ -1,0 +1,132 @@
+import { createHash } from 'node:crypto';
+
+import type { Account } from './seed';
+
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
+}
+
+export function htmlPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f4f7f4; }
+  header { background: #5ea659; color: #fff; padding: 12px 16px; font-size: 18px; font-weight: 600; }
+  main { padding: 16px; }
+  ul { list-style: none; padding: 0; margin: 0; }
+  li { background: #fff; border-bottom: 1px solid #dde5dd; padding: 10px 12px; }
+  .from { font-weight: 600; }
+  .date { color: #777; font-size: 12px; float: right; }
+  a { color: #2e7d32; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/** Roundcube's download token for an account's session; any stable text does. */
+export function attachmentToken(account: Account): string {
+  return createHash('sha256').update(account.api_token).digest('hex').slice(0, 32);
+}
+
+export function webmailPage(account: Account, origin: string): string {
+  const address = `${account.email}@${account.domaine}`;
+  const attachment =
+    `${origin}/roundcube/?_task=mail&_action=get&_mbox=INBOX&_uid=42&_part=2` +
+    `&_token=${attachmentToken(account)}&_download=1`;
+  return htmlPage(
+    'Norvale Webmail',
+    `<header>Norvale Webmail</header>
+<main>
+<h1 id="mailbox-address">Boîte de réception de ${escapeHtml(address)}</h1>
+<ul id="messages">
+  <li><span class="date">19 déc.</span><div class="from">Association Écologie Vercors</div>
+    <div>Compte rendu de l’assemblée générale</div>
+    <div>Pièce jointe : <a id="attachment-link" href="${escapeHtml(attachment)}">piece-jointe.txt</a></div></li>
+  <li><span class="date">17 déc.</span><div class="from">Famille Lefèvre</div>
+    <div>Repas de Noël chez mamie</div></li>
+  <li><span class="date">12 déc.</span><div class="from">L’équipe Norvale</div>
+    <div>Bienvenue dans votre messagerie éthique</div></li>
+</ul>
+<p><a id="new-window-link" href="${escapeHtml(origin)}/site" target="_blank">Découvrir le site Norvale</a></p>
+</main>`,
+  );
+}
+
+export function signInFailedPage(): string {
+  return htmlPage(
+    'Norvale Webmail',
+    `<header>Norvale Webmail</header>
+<main><h1 id="sign-in-failed">Échec de la connexion</h1>
+<p>L’identifiant ou le mot de passe transmis n’est pas reconnu.</p></main>`,
+  );
+}
+
+export function messagePage(): string {
+  return htmlPage(
+    'Norvale Webmail',
+    `<header>Norvale Webmail</header>
+<main><h1>Compte rendu de l’assemblée générale</h1><p>Le message est affiché ici.</p></main>`,
+  );
+}
+
+export function attachmentText(account: Account, uid: string): string {
+  return (
+    `Pièce jointe du message ${uid} de ${account.email}@${account.domaine}.\n` +
+    'Ceci est un fichier d’exemple du service de démonstration Norvale.\n'
+  );
+}
+
+export function downloadFailedPage(reason: string): string {
+  return htmlPage(
+    'Téléchargement impossible',
+    `<header>Norvale Webmail</header>
+<main><h1 id="download-failed">Téléchargement impossible</h1><p>${escapeHtml(reason)}</p></main>`,
+  );
+}
+
+export function forgotPage(): string {
+  return htmlPage(
+    'Mot de passe oublié',
+    `<header>Norvale</header>
+<main><h1>Mot de passe oublié</h1>
+<p>Indiquez votre adresse e-mail Norvale : vous recevrez un lien pour choisir un nouveau mot de passe.</p>
+<form onsubmit="return false"><input type="email" placeholder="Adresse e-mail"> <button>Envoyer</button></form>
+</main>`,
+  );
+}
+
+export function sitePage(): string {
+  return htmlPage(
+    'Norvale, la messagerie éthique',
+    `<header>Norvale</header>
+<main><h1>Norvale, la messagerie éthique et éco-responsable</h1>
+<p>Une messagerie française, hébergée en France, qui finance des actions pour l’environnement.</p></main>`,
+  );
+}
+
+export function errorPage(status: number): string {
+  return htmlPage(
+    `Erreur ${status}`,
+    `<h1>Erreur ${status}</h1><p>Le serveur n’a pas pu traiter la demande.</p>`,
+  );
+}
+
+export function notFoundPage(): string {
+  return htmlPage('Page introuvable', '<h1>Page introuvable</h1>');
+}

@@ -1,0 +1,374 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { z } from 'zod';
+
+import { answerApi } from './api';
+import {
+  attachmentText,
+  downloadFailedPage,
+  errorPage,
+  forgotPage,
+  messagePage,
+  notFoundPage,
+  signInFailedPage,
+  sitePage,
+  webmailPage,
+} from './pages';
+import { pictureAt } from './pictures';
+import { type Account, createSeed, type ServiceState } from './seed';
+import { decodeComponent, encodeJson, parseRawQuery } from './wire';
+
+export { DEMO_ACCOUNTS, type DemoAccount, type ServiceState } from './seed';
+
+export const DEFAULT_APP_KEY = 'henEWLF4G2JLHfniE4/CKCVAvfef5+rvVjDumtzo8bBbx+vC5uUSuM4nAxaH';
+
+export type StandInOptions = { port?: number; testMode?: boolean; appKey?: string };
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  endpoint: string | null;
+  rawQuery: string;
+  query: [string, string][];
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+};
+
+const ControlSchema = z.strictObject({
+  latencyMs: z.number().nonnegative().optional(),
+  fail: z.boolean().optional(),
+  hang: z.boolean().optional(),
+  status: z.number().int().min(100).max(599).optional(),
+  charset: z
+    .enum(['iso-8859-1-named', 'utf-8-named', 'none-utf8-bytes', 'none-latin1-bytes'])
+    .optional(),
+  html: z.boolean().optional(),
+  malformedJson: z.boolean().optional(),
+  json: z.unknown().optional(),
+});
+
+export type EndpointControl = z.infer<typeof ControlSchema>;
+
+const HttpControlSchema = ControlSchema.extend({ endpoint: z.string().min(1) });
+
+export type StandIn = {
+  origin: string;
+  port: number;
+  appKey: string;
+  requests: RecordedRequest[];
+  /** Keyed by API endpoint name ('isUser'), or by path for the other pages. */
+  control(endpoint: string, c: EndpointControl): void;
+  reset(): void;
+  state: ServiceState;
+  close(): Promise<void>;
+};
+
+type Answer =
+  | { kind: 'json'; status: number; json: unknown }
+  | { kind: 'html'; status: number; html: string }
+  | { kind: 'bytes'; status: number; headers: Record<string, string>; body: Buffer };
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+const TEST_PREFIX = '/__test__/';
+
+export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const testMode = options.testMode ?? false;
+  const appKey = options.appKey ?? DEFAULT_APP_KEY;
+  const requests: RecordedRequest[] = [];
+  const controls = new Map<string, EndpointControl>();
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  let closing = false;
+  let origin = '';
+  let state: ServiceState;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      // Cleared, never resolved, by close(): a delayed answer must not be written after it.
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const control = (endpoint: string, c: EndpointControl) => {
+    if (!testMode) throw new Error('The stand-in service was not started in test mode.');
+    controls.set(endpoint, c);
+  };
+
+  const reset = () => {
+    controls.clear();
+    requests.length = 0;
+    // In place, so that a test holding `standIn.state` sees the restored data.
+    Object.assign(state, createSeed(origin));
+  };
+
+  const testRoute = (method: string, path: string, body: string): Answer => {
+    if (method === 'GET' && path === `${TEST_PREFIX}requests`) {
+      return { kind: 'json', status: 200, json: requests };
+    }
+    if (method === 'GET' && path === `${TEST_PREFIX}state`) {
+      return { kind: 'json', status: 200, json: state };
+    }
+    if (method === 'POST' && path === `${TEST_PREFIX}reset`) {
+      reset();
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    if (method === 'POST' && path === `${TEST_PREFIX}control`) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        return { kind: 'json', status: 400, json: { error: 'body is not JSON' } };
+      }
+      const result = HttpControlSchema.safeParse(parsed);
+      if (!result.success)
+        return { kind: 'json', status: 400, json: { error: result.error.message } };
+      const { endpoint, ...rest } = result.data;
+      control(endpoint, rest);
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    return { kind: 'html', status: 404, html: notFoundPage() };
+  };
+
+  const route = (method: string, path: string, rawQuery: string, body: string): Answer => {
+    const query = parseRawQuery(rawQuery);
+    const param = (key: string) => query.find(([k]) => k === key)?.[1];
+    const decoded = (key: string) => decodeComponent(param(key) ?? '');
+
+    const endpoint = apiEndpoint(path);
+    if (endpoint !== null) {
+      if (method !== 'GET' && method !== 'POST') {
+        return { kind: 'json', status: 405, json: { erreur: 'méthode non prise en charge' } };
+      }
+      const answer = answerApi(endpoint, { state, appKey, origin, param, body });
+      return answer
+        ? { kind: 'json', ...answer }
+        : { kind: 'json', status: 404, json: { erreur: 'service inconnu' } };
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      return { kind: 'html', status: 405, html: errorPage(405) };
+    }
+
+    const signedIn = (): Account | undefined => {
+      const mailbox = decoded('mailbox');
+      const pass = decoded('pass');
+      return state.accounts.find(
+        (a) => a.email_format_crypted === mailbox && a.pass_crypt === pass,
+      );
+    };
+
+    switch (path) {
+      case '/roundcube/autologin.app.php': {
+        const account = signedIn();
+        return account
+          ? { kind: 'html', status: 200, html: webmailPage(account, origin) }
+          : { kind: 'html', status: 401, html: signInFailedPage() };
+      }
+      case '/roundcube/autologin.app.download.php': {
+        const account = signedIn();
+        const uid = decoded('u') ?? '';
+        const token = decoded('t') ?? '';
+        if (!account) {
+          return {
+            kind: 'html',
+            status: 403,
+            html: downloadFailedPage(
+              'Les identifiants de la boîte aux lettres ne sont pas reconnus.',
+            ),
+          };
+        }
+        if (uid === '' || token === '') {
+          return {
+            kind: 'html',
+            status: 400,
+            html: downloadFailedPage('La pièce jointe demandée n’est pas indiquée.'),
+          };
+        }
+        return attachment(attachmentText(account, uid));
+      }
+      case '/roundcube/':
+        // Like Roundcube, the webmail's own attachment link answers with the file, which is what
+        // makes a web view raise its download event.
+        if (param('_action') === 'get' && param('_download') === '1') {
+          return attachment('Pièce jointe ouverte depuis le webmail Norvale.\n');
+        }
+        return { kind: 'html', status: 200, html: messagePage() };
+      case '/forgot':
+        return { kind: 'html', status: 200, html: forgotPage() };
+      case '/site':
+        return { kind: 'html', status: 200, html: sitePage() };
+    }
+    const picture = pictureAt(path);
+    if (picture) {
+      return {
+        kind: 'bytes',
+        status: 200,
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
+        body: picture,
+      };
+    }
+    return { kind: 'html', status: 404, html: notFoundPage() };
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+    const body = await readBody(req);
+    if (closing) return;
+
+    if (testMode && path.startsWith(TEST_PREFIX)) {
+      write(res, testRoute(method, path, body));
+      return;
+    }
+    const endpoint = apiEndpoint(path);
+    if (testMode) {
+      requests.push({
+        method,
+        path,
+        endpoint,
+        rawQuery,
+        query: parseRawQuery(rawQuery),
+        headers: { ...req.headers },
+        body,
+      });
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders).end();
+      return;
+    }
+
+    const c = testMode ? controls.get(endpoint ?? path) : undefined;
+    if (c?.latencyMs) {
+      await wait(c.latencyMs);
+      if (closing) return;
+    }
+    if (c?.fail) {
+      req.socket.destroy();
+      return;
+    }
+    if (c?.hang) return;
+    write(res, applyControl(route(method, path, rawQuery, body), c), c);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) write(res, { kind: 'html', status: 500, html: errorPage(500) });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      const port = (server.address() as AddressInfo).port;
+      origin = `http://127.0.0.1:${port}`;
+      state = createSeed(origin);
+      resolve({
+        origin,
+        port,
+        appKey,
+        requests,
+        control,
+        reset,
+        get state() {
+          return state;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            closing = true;
+            for (const timer of timers) clearTimeout(timer);
+            timers.clear();
+            server.close(() => done());
+            for (const socket of sockets) socket.destroy();
+          }),
+      });
+    });
+  });
+}
+
+/** The endpoint name of an API path, whether or not the service knows it. */
+function apiEndpoint(path: string): string | null {
+  const match = /^\/api\/([^/]+)$/.exec(path);
+  return match?.[1] ?? null;
+}
+
+function attachment(text: string): Answer {
+  return {
+    kind: 'bytes',
+    status: 200,
+    headers: {
+      'Content-Type': 'text/plain; charset=UTF-8',
+      'Content-Disposition': 'attachment; filename="piece-jointe.txt"',
+    },
+    body: Buffer.from(text, 'utf8'),
+  };
+}
+
+function applyControl(answer: Answer, c: EndpointControl | undefined): Answer {
+  if (!c) return answer;
+  const status = c.status ?? answer.status;
+  if (c.html) return { kind: 'html', status, html: errorPage(status) };
+  if (c.json !== undefined) return { kind: 'json', status, json: c.json };
+  if (c.malformedJson && answer.kind !== 'json') {
+    return { kind: 'json', status, json: { erreur: 'réponse tronquée' } };
+  }
+  return { ...answer, status };
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    // An aborted request leaves nothing to answer.
+    req.on('error', () => resolve(''));
+  });
+}
+
+function write(res: http.ServerResponse, answer: Answer, c?: EndpointControl) {
+  if (answer.kind === 'json') {
+    const { contentType, bytes } = encodeJson(answer.json, c?.charset, c?.malformedJson);
+    res.writeHead(answer.status, {
+      ...corsHeaders,
+      'Content-Type': contentType,
+      'Content-Length': bytes.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(bytes);
+    return;
+  }
+  if (answer.kind === 'html') {
+    const bytes = Buffer.from(answer.html, 'utf8');
+    res.writeHead(answer.status, {
+      ...corsHeaders,
+      'Content-Type': 'text/html; charset=UTF-8',
+      'Content-Length': bytes.length,
+      // The web preview shows the webmail in an iframe of another origin.
+      'Content-Security-Policy': 'frame-ancestors *',
+      'Cache-Control': 'no-store',
+    });
+    res.end(bytes);
+    return;
+  }
+  res.writeHead(answer.status, {
+    ...corsHeaders,
+    ...answer.headers,
+    'Content-Length': answer.body.length,
+  });
+  res.end(answer.body);
+}

@@ -1,0 +1,33 @@
+import { decodeBody } from '../src/functions/decode-body';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+test.each([
+  ['ISO-8859-1 named', latin1('"Clémence"'), 'application/json; charset=ISO-8859-1'],
+  [
+    'ISO-8859-1 named in quotes and lower case',
+    latin1('"Clémence"'),
+    'application/json; charset="iso-8859-1"',
+  ],
+  ['UTF-8 named', utf8('"Clémence"'), 'application/json; charset=UTF-8'],
+  ['none named, UTF-8 bytes', utf8('"Clémence"'), 'application/json'],
+  ['none named, Latin-1 bytes', latin1('"Clémence"'), 'application/json'],
+  ['no content type, UTF-8 bytes', utf8('"Clémence"'), null],
+])('%s', (_, bytes, contentType) => {
+  expect(decodeBody(bytes, contentType)).toBe('"Clémence"');
+});
+
+test('characters beyond the basic plane survive', () => {
+  expect(decodeBody(utf8('"🌱 écolo"'), 'application/json')).toBe('"🌱 écolo"');
+});
+
+test.each([
+  ['a truncated sequence', [0x22, 0xc3, 0x22]],
+  ['an overlong form', [0xc0, 0xaf]],
+  ['a surrogate', [0xed, 0xa0, 0x80]],
+])('%s is not UTF-8, so every byte is read as Latin-1', (_, bytes) => {
+  expect(decodeBody(Uint8Array.from(bytes), 'application/json')).toBe(
+    String.fromCharCode(...bytes),
+  );
+});
