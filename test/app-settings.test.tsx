@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { configProblems } from '../src/config';
+import { App } from '../src/main';
+
+jest.mock('../src/config', () => {
+  const actual = jest.requireActual('../src/config');
+  return {
+    ...actual,
+    configProblems: actual.settingsProblems({
+      service_origin: 'http://mail.norvale.example',
+      app_key: 'trop-courte',
+      public_site_url: 'https://www.norvale.example',
+    }),
+  };
+});
+
+test('wrong settings stop the app with a clear message, before any request', () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  render(<App />);
+  expect(screen.getByText('Norvale ne peut pas démarrer : réglages invalides.')).toBeTruthy();
+  expect(configProblems).toEqual([
+    'service_origin doit commencer par https://.',
+    'app_key doit faire 60 caractères Base64.',
+  ]);
+  for (const problem of configProblems) expect(screen.getByText(problem)).toBeTruthy();
+  expect(sent).not.toHaveBeenCalled();
+});
