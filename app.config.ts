@@ -15,7 +15,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.2',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'fr.norvale.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'fr.norvale.app',
+    supportsTablet: false,
+    // The system's own texts (menus, pickers) in US English; every text of the app is French.
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
+  },
   android: { package: 'fr.norvale.app' },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store'],
