@@ -49,6 +49,7 @@ test('the about dialog has its four paragraphs and closes with "Fermer"', async 
 test('a tap on the dim backdrop closes a dialog', async () => {
   const app = renderApp('Login');
   fireEvent.press(await screen.findByText('En savoir plus'));
-  fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+  // Screen readers see only the modal card; the backdrop is for fingers.
+  fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
 });
