@@ -1,0 +1,182 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_VERSION } from '../config';
+import { useSessionValue } from '../global/globals';
+import type { RootStackParamList } from '../navigation';
+import { NetworkImage } from '../platform/network-image';
+import { useOpenDrawer } from './drawer-control';
+import { colors } from './theme';
+
+const APP_BAR_HEIGHT = 56;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type BarAlert = { icon: IconName; color: string; title: string; text: string };
+
+// The service sends its counters as text; anything else than a decimal integer means "unknown",
+// and an unknown count earns neither a congratulation nor a warning.
+function parseCount(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+function ecoText(totalMessage: string, verdict: string): string {
+  return (
+    `Vous avez ${totalMessage} messages. \n\nVotre boite e-mail ${verdict}. ` +
+    'Pensez à faire le tri afin de garder votre boite e-mail écoresponsable.\n\n' +
+    'Cette donnée est mise à jour une fois par jour.'
+  );
+}
+
+function ecoAlert(totalMessage: string): BarAlert | null {
+  const count = parseCount(totalMessage);
+  if (count === null) return null;
+  let alert: BarAlert = {
+    icon: 'check-circle-outline',
+    color: colors.white,
+    title: 'Félicitations !',
+    text: ecoText(totalMessage, 'est écoresponsable'),
+  };
+  if (count > 499) {
+    alert = {
+      icon: 'warning',
+      color: colors.orange,
+      title: 'Attention !',
+      text: ecoText(totalMessage, "n'est bientôt plus écoresponsable"),
+    };
+  }
+  if (count > 999) {
+    alert = {
+      icon: 'warning',
+      color: colors.red,
+      title: 'Attention !',
+      text: ecoText(totalMessage, "n'est plus écoresponsable"),
+    };
+  }
+  return alert;
+}
+
+function trashAlert(totalCorbeille: string): BarAlert | null {
+  const count = parseCount(totalCorbeille);
+  if (count === null || count <= 200) return null;
+  return {
+    icon: 'delete',
+    color: colors.trashRed,
+    title: 'Attention !',
+    text: `Vous avez ${totalCorbeille} messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.`,
+  };
+}
+
+function versionAlert(appVersionRequired: string): BarAlert | null {
+  if (appVersionRequired === APP_VERSION) return null;
+  return {
+    icon: 'upload',
+    color: colors.orange,
+    title: 'Mise à jour disponible',
+    text: "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
+  };
+}
+
+type BarIconProps = {
+  icon: IconName;
+  color: string;
+  label: string;
+  testID: string;
+  onPress?(): void;
+};
+
+function BarIcon({ icon, color, label, testID, onPress }: BarIconProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={10}
+      style={styles.action}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+function AccountPicture() {
+  const logoUrl = useSessionValue('logo_url');
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (logoUrl === '' || failedUrl === logoUrl) {
+    return <MaterialIcons name="account-circle" size={40} color={colors.white} />;
+  }
+  return (
+    <NetworkImage
+      uri={logoUrl}
+      style={styles.picture}
+      onError={() => setFailedUrl(logoUrl)}
+      accessibilityLabel="Photo du compte"
+    />
+  );
+}
+
+/** The signed-in screens' top bar: picture, name, the mailbox's alerts and the account list. */
+export function MainAppBar() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openDrawer = useOpenDrawer();
+  const eco = ecoAlert(useSessionValue('total_message'));
+  const trash = trashAlert(useSessionValue('total_corbeille'));
+  const version = versionAlert(useSessionValue('app_version_required'));
+
+  const showAlertDialog = (title: string, text: string) =>
+    navigation.navigate('MessageDialog', { title, text });
+
+  const alertIcon = (alert: BarAlert | null, label: string, testID: string) =>
+    alert && (
+      <BarIcon
+        icon={alert.icon}
+        color={alert.color}
+        label={label}
+        testID={testID}
+        onPress={() => showAlertDialog(alert.title, alert.text)}
+      />
+    );
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={openDrawer}
+        accessibilityRole="button"
+        accessibilityLabel="Ouvrir le menu"
+        testID="appbar-picture"
+        style={styles.leading}
+      >
+        <AccountPicture />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        Norvale
+      </Text>
+      {alertIcon(eco, 'Indicateur écologique', 'appbar-eco')}
+      {alertIcon(trash, 'Alerte corbeille', 'appbar-trash')}
+      {alertIcon(version, 'Mise à jour disponible', 'appbar-version')}
+      <BarIcon
+        icon="list"
+        color={colors.white}
+        label="Liste des comptes"
+        testID="appbar-accounts"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+  },
+  leading: { width: 50, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '500' },
+  action: { marginRight: 20 },
+});

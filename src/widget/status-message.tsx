@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { session } from '../global/globals';
+import { replaceStack } from '../navigation';
+import { SignedInFrame } from './signed-in-frame';
+import { colors } from './theme';
+import { useScreenContext } from './use-screen-context';
+
+type Message = { title: string; message: string };
+
+/** A bold title run straight into its message, in a full-width column. */
+export function StatusMessage({ title, message, children }: Message & { children?: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        {message}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A signed-in page that explains why the webmail is not shown, with a way back to it. */
+export function StatusPage({ title, message, button }: Message & { button: string }) {
+  const context = useScreenContext();
+  // With no account in the session a new webmail screen would have nothing to sign in with,
+  // so the way back is the start-up sequence, which decides between sign-in and the webmail.
+  const resume = () => replaceStack(context, session.id_mailbox === '0' ? 'Loading' : 'Inbox');
+  return (
+    <SignedInFrame>
+      <StatusMessage title={title} message={message}>
+        <Pressable
+          onPress={resume}
+          accessibilityRole="button"
+          style={styles.button}
+          testID="status-button"
+        >
+          <Text style={styles.buttonLabel}>{button}</Text>
+        </Pressable>
+      </StatusMessage>
+    </SignedInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { margin: 30, alignSelf: 'stretch' },
+  text: { color: colors.black, fontSize: 14 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  button: {
+    alignSelf: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+    elevation: 2,
+  },
+  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { session } from '../src/global/globals';
+import { drawerIsOnScreen, openDrawer } from './support/drawer';
+import { renderApp } from './support/render-app';
+import { asWritten } from './support/text';
+
+/** The character that the icon font draws for an icon. */
+function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+const ecoText = (count: string, verdict: string) =>
+  `Vous avez ${count} messages. \n\nVotre boite e-mail ${verdict}. Pensez à faire le tri afin de garder votre boite e-mail écoresponsable.\n\nCette donnée est mise à jour une fois par jour.`;
+
+/** The bar on a signed-in screen that calls nothing by itself. */
+function renderBar() {
+  return renderApp('WaitPage');
+}
+
+function expectIcon(label: string, icon: keyof typeof MaterialIcons.glyphMap, color: string) {
+  const button = screen.getByRole('button', { name: label });
+  expect(within(button).getByText(glyph(icon))).toHaveStyle({ color });
+}
+
+function expectDialog(title: string, text: string) {
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(screen.getByText(text, asWritten)).toBeTruthy();
+}
+
+describe('eco indicator', () => {
+  test.each([
+    ['0', 'check-circle-outline', '#FFFFFF', 'Félicitations !', 'est écoresponsable'],
+    ['499', 'check-circle-outline', '#FFFFFF', 'Félicitations !', 'est écoresponsable'],
+    ['500', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
+    ['999', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
+    ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable"],
+  ] as const)('%s messages: %s in %s, "%s"', (count, icon, color, title, verdict) => {
+    session.total_message = count;
+    renderBar();
+    expectIcon('Indicateur écologique', icon, color);
+    fireEvent.press(screen.getByRole('button', { name: 'Indicateur écologique' }));
+    expectDialog(title, ecoText(count, verdict));
+  });
+
+  test('a refreshed count shows at once', () => {
+    session.total_message = '12';
+    renderBar();
+    act(() => {
+      session.total_message = '1250';
+    });
+    expectIcon('Indicateur écologique', 'warning', '#F44336');
+  });
+});
+
+describe('trash alert', () => {
+  test('200 messages in the trash: no trash icon', () => {
+    session.total_corbeille = '200';
+    renderBar();
+    expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
+  });
+
+  test('201 messages in the trash: a red trash can that tells the count', () => {
+    session.total_corbeille = '201';
+    renderBar();
+    expectIcon('Alerte corbeille', 'delete', '#E53935');
+    fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+    expectDialog(
+      'Attention !',
+      'Vous avez 201 messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.',
+    );
+  });
+});
+
+describe('update alert', () => {
+  test('the required version "1.0.2" shows no update icon', () => {
+    session.app_version_required = '1.0.2';
+    renderBar();
+    expect(screen.queryByRole('button', { name: 'Mise à jour disponible' })).toBeNull();
+  });
+
+  test.each(['1.0.3', '1.0.1', ''])(
+    'the required version "%s" shows the update alert',
+    (version) => {
+      session.app_version_required = version;
+      renderBar();
+      expectIcon('Mise à jour disponible', 'upload', '#FF9800');
+      fireEvent.press(screen.getByRole('button', { name: 'Mise à jour disponible' }));
+      expectDialog(
+        'Mise à jour disponible',
+        "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
+      );
+    },
+  );
+});
+
+test('"Fermer" closes only the dialog', () => {
+  session.total_corbeille = '230';
+  const app = renderBar();
+  const screenKey = app.navigation.getCurrentRoute()?.key;
+  fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+  expect(app.routeNames()).toEqual(['WaitPage', 'MessageDialog']);
+  fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  expect(app.routeNames()).toEqual(['WaitPage']);
+  expect(app.navigation.getCurrentRoute()?.key).toBe(screenKey);
+});
+
+test.each(['', 'beaucoup', '12a', '1.5', '1e3'])(
+  'a counter that is not a whole number ("%s") shows no alert and leaves the bar usable',
+  (counter) => {
+    session.total_message = counter;
+    session.total_corbeille = counter;
+    session.app_version_required = '1.0.2';
+    renderBar();
+    expect(screen.queryByRole('button', { name: 'Indicateur écologique' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Liste des comptes' })).toBeTruthy();
+    openDrawer();
+    expect(drawerIsOnScreen()).toBe(true);
+  },
+);
+
+describe('account picture', () => {
+  test('shows the picture of logo_url and opens the drawer', () => {
+    session.logo_url = 'https://norvale.test/images/claire.jpg';
+    renderBar();
+    expect(screen.getByLabelText('Photo du compte').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://norvale.test/images/claire.jpg' }),
+    ]);
+    expect(drawerIsOnScreen()).toBe(false);
+    openDrawer();
+    expect(drawerIsOnScreen()).toBe(true);
+  });
+
+  test('an empty logo_url shows the neutral account icon', () => {
+    session.logo_url = '';
+    renderBar();
+    expect(screen.queryByLabelText('Photo du compte')).toBeNull();
+    expect(
+      within(screen.getByTestId('appbar-picture')).getByText(glyph('account-circle')),
+    ).toBeTruthy();
+  });
+
+  test('a picture that fails to load gives way to the neutral icon until the address changes', () => {
+    session.logo_url = 'https://norvale.test/images/absente.jpg';
+    renderBar();
+    fireEvent(screen.getByLabelText('Photo du compte'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(
+      within(screen.getByTestId('appbar-picture')).getByText(glyph('account-circle')),
+    ).toBeTruthy();
+    act(() => {
+      session.logo_url = 'https://norvale.test/images/asso.jpg';
+    });
+    expect(screen.getByLabelText('Photo du compte')).toBeTruthy();
+  });
+});
