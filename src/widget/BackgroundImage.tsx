@@ -1,0 +1,38 @@
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSessionValue } from '../global/globals';
+import { NetworkImage } from '../platform/network-image';
+
+const whiteGradient =
+  'linear-gradient(to bottom, rgba(255, 255, 255, 0.3) 50%, rgb(255, 255, 255) 100%)';
+
+// The browser preview takes the CSS property as it is; the native renderer names it its own way.
+const gradientStyle: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ backgroundImage: whiteGradient } as ViewStyle)
+    : { experimental_backgroundImage: whiteGradient };
+
+/**
+ * The sign-in photograph at `login_picture`, dimmed by 12 % and masked by a white gradient in
+ * darken blending. A white mask in darken blending leaves opaque pixels as they are and shows
+ * only where the picture is missing or transparent; so the gradient drawn under the picture,
+ * and a 12 % black veil over both, give the same pixels without any blending support.
+ */
+export function BackgroundImage() {
+  const picture = useSessionValue('login_picture');
+  return (
+    <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-background">
+      <View style={styles.fill}>
+        <View style={[StyleSheet.absoluteFill, gradientStyle]} />
+        <NetworkImage uri={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});

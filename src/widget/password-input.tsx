@@ -1,0 +1,35 @@
+import type { Ref } from 'react';
+import type { ReturnKeyTypeOptions, TextInput as NativeTextInput } from 'react-native';
+
+import { session } from '../global/globals';
+import { FormField, type FieldIcon } from './text-input';
+
+type Props = {
+  icon: FieldIcon;
+  hint: string;
+  keyboardAction: ReturnKeyTypeOptions;
+  ref?: Ref<NativeTextInput>;
+};
+
+/**
+ * The password field: always masked, every change puts the whole current text in
+ * `input_password`.
+ */
+export function PasswordInput({ icon, hint, keyboardAction, ref }: Props) {
+  return (
+    <FormField
+      ref={ref}
+      icon={icon}
+      hint={hint}
+      keyboardType="default"
+      keyboardAction={keyboardAction}
+      // Secure entry is what takes copy and cut out of the selection menu on iOS (UITextField),
+      // Android (TextView with a password transformation) and the web (input type="password"),
+      // while paste and select-all stay; hiding the menu would take paste away too.
+      secureTextEntry
+      onChangeText={(text) => {
+        session.input_password = text;
+      }}
+    />
+  );
+}

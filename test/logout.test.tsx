@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { session } from '../src/global/globals';
+import { secureStoreControl } from './fakes/secure-store';
+import { seededAccount, storeAccount, storedPrefs, waitForInbox } from './support/accounts';
+import { renderApp } from './support/render-app';
+import { requestsTo, serveStandIn } from './support/stand-in';
+
+const standIn = serveStandIn();
+
+/** Lets every pending promise of the app run. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+test('sign-out empties both stores, keeps the session, and the next sign-in uses what is typed', async () => {
+  await storeAccount(seededAccount(standIn(), 'asso'));
+  session.email = 'asso';
+  session.id_mailbox = '102';
+  session.id_mailbox_base = '101';
+  session.api_token = 'jeton-en-cours';
+  const before = { ...session };
+
+  const app = renderApp('Logout');
+  await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+  expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
+  expect({ ...session }).toEqual(before);
+
+  fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitForInbox(app.routeNames);
+  expect(requestsTo(standIn(), 'isUser').map((request) => request.body)).toEqual([
+    JSON.stringify({ email: 'claire@norvale.test', pass: 'Claire-2026', crypt: '0' }),
+  ]);
+});
+
+test('the back action from that sign-in screen returns to the blank screen, for good', async () => {
+  const app = renderApp('Logout');
+  await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+  act(() => app.navigation.goBack());
+  await settle();
+  expect(app.routeNames()).toEqual(['Logout']);
+  expect(screen.queryByText('Connexion')).toBeNull();
+});
+
+test('a store that cannot be opened leaves the blank screen and the account in place', async () => {
+  await storeAccount(seededAccount(standIn(), 'claire'));
+  secureStoreControl.failing = true;
+  const app = renderApp('Logout');
+  await settle();
+  expect(app.routeNames()).toEqual(['Logout']);
+  secureStoreControl.failing = false;
+  expect((await storedPrefs()).plain.id_mailbox).toBe('101');
+});
