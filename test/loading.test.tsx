@@ -1,31 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
-import { openPrefs, type PrefKey } from '../src/platform/prefs';
 import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
+import { seededAccount, storeAccount, makeMailboxInUse } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
-async function storeAccount(email: string, passCrypt?: string) {
-  const account = standIn().state.accounts.find((a) => a.email === email);
-  if (account === undefined) throw new Error(`seed without ${email}`);
-  const stored: Partial<Record<PrefKey, string>> = {
-    email: account.email,
-    domaine: account.domaine,
-    id_mailbox: account.id_mailbox,
-    pass_crypt: passCrypt ?? account.pass_crypt,
-    email_format: `${account.email}@${account.domaine}`,
-    email_format_crypted: account.email_format_crypted,
-    logo_url: account.logo_url,
-    total_message: '3',
-  };
-  const prefs = await openPrefs();
-  for (const [key, value] of Object.entries(stored)) prefs.setString(key as PrefKey, value);
-  await openPrefs();
+async function storeSeeded(local: string, changes: { pass_crypt?: string } = {}) {
+  const account = { ...seededAccount(standIn(), local), ...changes };
+  await storeAccount(account);
   return account;
 }
 
@@ -40,7 +27,7 @@ test('a first start with an empty store fills the bar and opens the sign-in scre
 });
 
 test('a stored account that the service accepts opens Inbox with the answer in the session', async () => {
-  const claire = await storeAccount('claire');
+  const claire = await storeSeeded('claire');
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   const isUser = requestsTo(standIn(), 'isUser');
@@ -60,15 +47,13 @@ test('a stored account that the service accepts opens Inbox with the answer in t
 });
 
 test('a stored account that the service refuses opens the sign-in screen', async () => {
-  await storeAccount('claire', 'plus valable');
+  await storeSeeded('claire', { pass_crypt: 'plus valable' });
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
 });
 
 test('a known token asks for the global figures during start-up', async () => {
-  const claire = standIn().state.accounts[0]!;
-  session.api_token = claire.api_token;
-  session.id_mailbox = claire.id_mailbox;
+  makeMailboxInUse(seededAccount(standIn(), 'claire'));
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
   expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);
@@ -76,7 +61,7 @@ test('a known token asks for the global figures during start-up', async () => {
 
 test('offline at start shows the offline page, and the sequence changes nothing afterwards', async () => {
   fakeNetwork.online = false;
-  await storeAccount('claire');
+  await storeSeeded('claire');
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   fakeNetwork.online = true;
@@ -87,7 +72,7 @@ test('offline at start shows the offline page, and the sequence changes nothing 
 test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
   'a failing %s stops on "Le service ne répond pas." and "Réessayer" runs the sequence again',
   async (endpoint) => {
-    await storeAccount('claire');
+    await storeSeeded('claire');
     standIn().control(endpoint, { html: true });
     const app = renderApp();
     expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
@@ -118,7 +103,7 @@ test('21 equal steps fill the bar, and it never passes full', () => {
 });
 
 test('start-up writes no secret to the debug log', async () => {
-  const claire = await storeAccount('claire');
+  const claire = await storeSeeded('claire');
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   const log = debugLines.join('\n');

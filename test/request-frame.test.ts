@@ -11,22 +11,13 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../src/functions/globals';
+import { seededAccount, makeMailboxInUse } from './support/accounts';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
-function claire() {
-  const account = standIn().state.accounts.find((a) => a.email === 'claire');
-  if (account === undefined) throw new Error('seed without claire');
-  return account;
-}
-
-function signedInAsClaire() {
-  const account = claire();
-  session.api_token = account.api_token;
-  session.id_mailbox = account.id_mailbox;
-  return account;
-}
+const claire = () => seededAccount(standIn(), 'claire');
+const signedInAsClaire = () => makeMailboxInUse(claire());
 
 test('every call carries exactly one header of its own, GET and POST alike', async () => {
   const account = signedInAsClaire();

@@ -8,22 +8,13 @@ import {
   updateStatistiques,
 } from '../src/functions/globals';
 import { debugLines } from './fakes/log';
+import { seededAccount, makeMailboxInUse } from './support/accounts';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
-function account(email: string) {
-  const found = standIn().state.accounts.find((a) => a.email === email);
-  if (found === undefined) throw new Error(`seed without ${email}`);
-  return found;
-}
-
-function signedInAs(email: string) {
-  const found = account(email);
-  session.api_token = found.api_token;
-  session.id_mailbox = found.id_mailbox;
-  return found;
-}
+const account = (local: string) => seededAccount(standIn(), local);
+const signedInAs = (local: string) => makeMailboxInUse(account(local));
 
 const sessionNow = () => ({ ...session });
 

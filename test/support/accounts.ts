@@ -95,3 +95,10 @@ export async function waitForInbox(routeNames: () => string[]): Promise<void> {
     expect(session.total_users).not.toBe('0');
   });
 }
+
+/** Makes this account the mailbox in use, as far as user-token calls are concerned. */
+export function makeMailboxInUse(account: Account): Account {
+  session.api_token = account.api_token;
+  session.id_mailbox = account.id_mailbox;
+  return account;
+}
