@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { session, type Session } from './src/global/globals';
+import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBrowser } from './test/fakes/browser';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { debugLines } from './test/fakes/log';
@@ -10,8 +11,7 @@ import { webViewCalls } from './test/fakes/react-native-webview';
 import { resetSecureStore } from './test/fakes/secure-store';
 
 // Loopback requests reach the stand-in service through Node's own fetch.
-globalThis.fetch =
-  (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
+globalThis.fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
 
 require('react-native-gesture-handler/jestSetup');
 
@@ -26,6 +26,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => require('./test/fakes/react-native-webview'));
 jest.mock('expo-secure-store', () => require('./test/fakes/secure-store'));
+// A dialog route is a modal, which react-native-screens wraps in LogBox's container in development;
+// its mount timer would update the tree outside act() in every test that opens a dialog.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => () => null);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
@@ -35,6 +38,7 @@ jest.mock('expo-font', () => ({
 
 jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
+jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
@@ -49,6 +53,7 @@ beforeEach(async () => {
   debugLines.length = 0;
   webViewCalls.goBack = 0;
   fakeNetwork.reset();
+  fakeBackButton.reset();
   fakeBrowser.reset();
   fakeLifecycle.reset();
   fakePermissions.reset();

@@ -8,8 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { Inbox } from './screen/private/inbox';
+import { OfflinePage } from './screen/private/offline';
+import { WaitPage } from './screen/private/wait';
 import { Loading } from './screen/public/loading';
+import { Login } from './screen/public/login';
+import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
+import { DownloadDialog } from './widget/download-dialog';
 import { MessageDialog } from './widget/message-dialog';
 import { colors } from './widget/theme';
 
@@ -35,8 +41,14 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Loading" component={Loading} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Logout" component={Logout} />
+      <Stack.Screen name="Inbox" component={Inbox} />
+      <Stack.Screen name="OfflinePage" component={OfflinePage} />
+      <Stack.Screen name="WaitPage" component={WaitPage} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
+        <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
         <Stack.Screen name="MessageDialog" component={MessageDialog} />
       </Stack.Group>
     </Stack.Navigator>

@@ -14,7 +14,7 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
-export type TopLevelScreen = 'Login' | 'Logout' | 'Inbox' | 'OfflinePage' | 'WaitPage';
+export type TopLevelScreen = 'Loading' | 'Login' | 'Logout' | 'Inbox' | 'OfflinePage' | 'WaitPage';
 
 /** Where a screen sits: what code outside the screen needs to act on the stack for it. */
 export type ScreenContext = {

@@ -1,0 +1,226 @@
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  checkIfMailboxIsActive,
+  checkInternetNetworkAndRedirect,
+  GetAppVersionRequired,
+  launchURL,
+  updateMailboxStats,
+  updateStatistiques,
+} from '../../functions/globals';
+import { autoLoginAddress, downloadAddress, uriEncoded } from '../../functions/webmail';
+import { session } from '../../global/globals';
+import { replaceStack, type ScreenContext } from '../../navigation';
+import { onBackPress } from '../../platform/back-button';
+import {
+  lookupPortByName,
+  ReceivePort,
+  registerCallback,
+  registerPortWithName,
+  removePortNameMapping,
+  type DownloadStatus,
+} from '../../platform/downloader';
+import { onLifecycleChange, type LifecycleState } from '../../platform/lifecycle';
+import { debugLog } from '../../platform/log';
+import {
+  EmbeddedWebView,
+  type EmbeddedWebViewHandle,
+  type WebViewOptions,
+} from '../../platform/webview';
+import { LinearProgress } from '../../widget/progress-bar';
+import { SignedInFrame } from '../../widget/signed-in-frame';
+import { colors } from '../../widget/theme';
+import { useMounted } from '../../widget/use-mounted';
+import { useScreenContext } from '../../widget/use-screen-context';
+import { SuspendPage } from './suspend';
+
+/** Set when the idle page replaces the webmail; cleared by the next return that an Inbox sees. */
+let isleep = false;
+
+const PORT_NAME = 'downloader_send_port';
+/** Created on first use and listened to for the rest of the process. */
+let _port: ReceivePort | null = null;
+let _streamOk = false;
+
+const IDLE_TICK_SECONDS = 5;
+const IDLE_LAST_QUIET_SECONDS = 59;
+
+const progressTrack = '#BBDEFB';
+
+type MainBody = 'loading' | 'webmail' | 'expired';
+
+/** The downloader's progress callback: it runs apart from the screens and reaches them by name. */
+export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
+  lookupPortByName(PORT_NAME)?.send([id, status, progress]);
+}
+
+function listenToDownloader(onReport: () => void): void {
+  if (!_streamOk) {
+    _streamOk = true;
+    _port = new ReceivePort();
+    registerPortWithName(_port.sendPort, PORT_NAME);
+    _port.listen(onReport);
+  }
+  registerCallback(downloadCallback);
+}
+
+function showAlertDialog(context: ScreenContext, address: string): void {
+  context.navigation.navigate('DownloadDialog', { address });
+}
+
+// A platform's error text can quote the failing address, and the webmail's addresses carry the
+// mailbox's credentials.
+function withoutAddresses(message: string): string {
+  return message.replace(/\S*(?::\/\/|[?&=])\S*/g, '[adresse]');
+}
+
+export function Inbox() {
+  const context = useScreenContext();
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  const idleSeconds = useRef(0);
+  const [loadProgress, setLoadProgress] = useState(0.0);
+  const statsRequested = useRef(false);
+  const statusChecked = useRef(false);
+  const mailboxActive = useRef(false);
+  const [mailboxParam] = useState(() => uriEncoded(session.email_format_crypted));
+  const [passParam] = useState(() => uriEncoded(session.pass_crypt));
+  const [mainBody, setMainBody] = useState<MainBody>('loading');
+  const lifecycleState = useRef<LifecycleState>('resumed');
+  const [webViewOptions] = useState<WebViewOptions>(() => ({
+    javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    mediaPlaybackRequiresUserAction: false,
+    setSupportMultipleWindows: true,
+    allowsInlineMediaPlayback: true,
+  }));
+  // One object for the screen's life: the web view sends its first request once.
+  const [firstRequest] = useState(() => ({ uri: autoLoginAddress(mailboxParam, passParam) }));
+
+  const webView = useRef<EmbeddedWebViewHandle>(null);
+  const webViewCanGoBack = useRef(false);
+
+  useEffect(() => {
+    listenToDownloader(() => {
+      if (mounted.current) rebuild();
+    });
+
+    const stopObserving = onLifecycleChange((state) => {
+      lifecycleState.current = state;
+      if (state === 'resumed' && isleep) {
+        isleep = false;
+        replaceStack(context, 'Inbox');
+      }
+    });
+
+    const checkState = (timer: ReturnType<typeof setInterval>) => {
+      if (lifecycleState.current === 'resumed') {
+        idleSeconds.current = 0;
+        return;
+      }
+      idleSeconds.current += IDLE_TICK_SECONDS;
+      if (idleSeconds.current <= IDLE_LAST_QUIET_SECONDS) return;
+      isleep = true;
+      idleSeconds.current = 0;
+      clearInterval(timer);
+      replaceStack(context, 'WaitPage');
+    };
+    const startTimerCountDown = () => {
+      const timer = setInterval(() => checkState(timer), IDLE_TICK_SECONDS * 1000);
+      return timer;
+    };
+    const timer = startTimerCountDown();
+
+    return () => {
+      removePortNameMapping(PORT_NAME);
+      stopObserving();
+      clearInterval(timer);
+    };
+  }, [context, mounted]);
+
+  useEffect(
+    () =>
+      onBackPress(() => {
+        // Over a dialog, the back action belongs to the dialog.
+        if (!webViewCanGoBack.current || !context.navigation.isFocused()) return false;
+        webView.current?.goBack();
+        return true;
+      }),
+    [context],
+  );
+
+  const loadMainBody = async () => {
+    if (!statusChecked.current) {
+      const answer = await checkIfMailboxIsActive();
+      // A failed check leaves the loading text; the next build asks again.
+      if (!answer.ok) return;
+      debugLog('je chcekc le statut');
+      mailboxActive.current = answer.value;
+      statusChecked.current = true;
+    }
+    if (mounted.current) setMainBody(mailboxActive.current ? 'webmail' : 'expired');
+  };
+
+  useEffect(() => {
+    if (!statsRequested.current) {
+      void updateStatistiques();
+      void updateMailboxStats(session.email_format, session.pass_crypt);
+      void GetAppVersionRequired();
+      statsRequested.current = true;
+    }
+    void checkInternetNetworkAndRedirect(context);
+    void loadMainBody();
+  });
+
+  const webmail = (
+    <View style={styles.fill}>
+      <View testID="webmail-progress">
+        {loadProgress < 1 && (
+          <LinearProgress value={loadProgress} color={colors.blue} trackColor={progressTrack} />
+        )}
+      </View>
+      <EmbeddedWebView
+        ref={webView}
+        source={firstRequest}
+        options={webViewOptions}
+        style={styles.fill}
+        onProgress={(percent) => {
+          setLoadProgress(percent / 100);
+          // A report of an unchanged value rebuilds the screen too.
+          rebuild();
+        }}
+        onLoadError={(code, message) =>
+          debugLog(`Erreur de chargement de la page : ${code} ${withoutAddresses(message)}`)
+        }
+        onHttpError={(status, description) =>
+          debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`)
+        }
+        onDownload={(url) => showAlertDialog(context, downloadAddress(url))}
+        onNewWindow={(url) => void launchURL(url)}
+        onCanGoBackChange={(canGoBack) => {
+          webViewCanGoBack.current = canGoBack;
+        }}
+      />
+    </View>
+  );
+
+  const bodies: Record<MainBody, ReactElement> = {
+    loading: (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Chargement en cours</Text>
+      </View>
+    ),
+    webmail,
+    expired: <SuspendPage />,
+  };
+
+  return <SignedInFrame>{bodies[mainBody]}</SignedInFrame>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, justifyContent: 'center' },
+  loadingText: { textAlign: 'center', color: colors.black },
+});

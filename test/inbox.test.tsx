@@ -1,0 +1,214 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { EndpointControl } from '../service/server';
+import { session } from '../src/global/globals';
+import { fakeBackButton } from './fakes/back-button';
+import { fakeBrowser } from './fakes/browser';
+import { debugLines } from './fakes/log';
+import { fakeNetwork } from './fakes/lookup';
+import { webViewCalls } from './fakes/react-native-webview';
+import { seededAccount } from './support/accounts';
+import { renderApp } from './support/render-app';
+import { requestsTo, serveStandIn } from './support/stand-in';
+import { fireWebView, onlyRouteKey, openWebmail, putInSession, webView } from './support/webmail';
+
+const standIn = serveStandIn();
+
+const progress = (percent: number) =>
+  fireWebView('onLoadProgress', { nativeEvent: { progress: percent / 100 } });
+
+function shownProgress(): number | null {
+  const bar = within(screen.getByTestId('webmail-progress')).queryByRole('progressbar');
+  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
+}
+
+describe('the auto-login address', () => {
+  test('signs the seeded mailbox in to the stand-in webmail', async () => {
+    const { account } = await openWebmail(standIn());
+    const address = (webView().props.source as { uri: string }).uri;
+    expect(address).toBe(
+      `${standIn().origin}/roundcube/autologin.app.php?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=Q2xh+aXJl/%20LTIwMjY5`,
+    );
+    const page = await fetch(address);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`Boîte de réception de ${account.email}@norvale.test`);
+    expect(screen.queryByText('Chargement en cours')).toBeNull();
+    expect(debugLines).toContain('je chcekc le statut');
+  });
+
+  test.each([
+    ['a space', '%20', ' '],
+    ['"+"', '+', '+'],
+    ['"/"', '/', '/'],
+    ['"é"', '%C3%A9', 'é'],
+  ])('a pass_crypt with %s is written %s', async (_name, written, character) => {
+    putInSession(seededAccount(standIn(), 'claire'));
+    session.pass_crypt = `ab${character}cd`;
+    renderApp('Inbox');
+    const address = ((await screen.findByTestId('webview')).props.source as { uri: string }).uri;
+    expect(address.endsWith(`?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=ab${written}cd`)).toBe(true);
+  });
+});
+
+test('shows "Chargement en cours" until the status answers', async () => {
+  standIn().control('isActive', { latencyMs: 200 });
+  putInSession(seededAccount(standIn(), 'claire'));
+  renderApp('Inbox');
+  expect(screen.getByText('Chargement en cours')).toBeTruthy();
+  expect(screen.queryByTestId('webview')).toBeNull();
+  await screen.findByTestId('webview');
+});
+
+test('an expired mailbox shows the expired page under the top bar, and no web view', async () => {
+  putInSession(seededAccount(standIn(), 'expire'));
+  renderApp('Inbox');
+  expect(await screen.findByText(/Votre abonnement Norvale a expiré !/)).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ouvrir le menu' })).toBeTruthy();
+  expect(screen.queryByTestId('webview')).toBeNull();
+});
+
+test('rebuilds run the connectivity check each time, but neither reload the page nor repeat the refreshes', async () => {
+  const { account } = await openWebmail(standIn());
+  const shown = webView();
+  const lookupsBefore = fakeNetwork.lookups.length;
+
+  [30, 30, 100, 10].forEach(progress);
+
+  expect(fakeNetwork.lookups.length - lookupsBefore).toBe(4);
+  expect(webView()).toBe(shown);
+  await waitFor(() => expect(requestsTo(standIn(), 'getAppVersion')).toHaveLength(1));
+  expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);
+  const stats = requestsTo(standIn(), 'getMailboxStats');
+  expect(stats.map((request) => request.body)).toEqual([
+    `{"email":"claire@norvale.test","pass":"${account.pass_crypt}","crypt":"1"}`,
+  ]);
+  expect(requestsTo(standIn(), 'isActive')).toHaveLength(1);
+});
+
+// Sent at once by the build that starts it, so a count of the calls needs no waiting.
+function statusChecksSent(): () => number {
+  const send = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    send.mock.calls.filter(([address]) => String(address).includes('/api/isActive')).length;
+}
+
+describe('a status check that fails', () => {
+  test.each<[string, EndpointControl]>([
+    ['no answer', { fail: true }],
+    ['an HTML page', { html: true, status: 500 }],
+    ['JSON that is not a text', { json: 1 }],
+  ])('(%s) is asked again at the next build, and no more once answered', async (_name, failure) => {
+    standIn().control('isActive', failure);
+    const sent = statusChecksSent();
+    putInSession(seededAccount(standIn(), 'claire'));
+    const app = renderApp('Inbox');
+    const rebuild = () =>
+      act(() =>
+        app.navigation.dispatch({ ...CommonActions.setParams({}), source: onlyRouteKey(app) }),
+      );
+    await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(1));
+    rebuild();
+    await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(2));
+    expect(screen.getByText('Chargement en cours')).toBeTruthy();
+
+    standIn().control('isActive', {});
+    rebuild();
+    await screen.findByTestId('webview');
+    expect(debugLines.filter((line) => line === 'je chcekc le statut')).toHaveLength(1);
+
+    [20, 60, 100].forEach(progress);
+    rebuild();
+    expect(sent()).toBe(3);
+  });
+});
+
+test('progress shows the bar at 30 % and 80 %, removes it at 100 and shows it again at 10', async () => {
+  await openWebmail(standIn());
+  expect(shownProgress()).toBe(0);
+  const seen = [30, 80, 100, 10].map((percent) => {
+    progress(percent);
+    return shownProgress();
+  });
+  expect(seen).toEqual([30, 80, null, 10]);
+});
+
+describe('a new window', () => {
+  test('opens outside the app, and the webmail stays where it was', async () => {
+    const { app } = await openWebmail(standIn());
+    const shown = webView();
+    const site = `${standIn().origin}/site`;
+    fireWebView('onOpenWindow', { nativeEvent: { targetUrl: site } });
+    await waitFor(() => expect(fakeBrowser.opened).toEqual([site]));
+    expect(screen.getAllByTestId('webview')).toEqual([shown]);
+    expect(app.routeNames()).toEqual(['Inbox']);
+  });
+
+  test('that the platform cannot open shows nothing', async () => {
+    fakeBrowser.canOpenAnswer = false;
+    const { app } = await openWebmail(standIn());
+    fireWebView('onOpenWindow', { nativeEvent: { targetUrl: 'intent://unknown' } });
+    await act(async () => undefined);
+    expect(fakeBrowser.opened).toEqual([]);
+    expect(app.routeNames()).toEqual(['Inbox']);
+    expect(webView()).toBeTruthy();
+  });
+});
+
+describe('a page that fails', () => {
+  const autoLogin = () =>
+    `${standIn().origin}/roundcube/autologin.app.php?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=Q2xh+aXJl/%20LTIwMjY5`;
+
+  test.each([
+    [
+      'a load error',
+      'onError',
+      () => ({
+        nativeEvent: {
+          url: autoLogin(),
+          code: -6,
+          description: `net::ERR_CONNECTION_REFUSED (${autoLogin()})`,
+        },
+      }),
+      'Erreur de chargement de la page : -6 net::ERR_CONNECTION_REFUSED [adresse]',
+    ],
+    [
+      'an HTTP 500',
+      'onHttpError',
+      () => ({
+        nativeEvent: { url: autoLogin(), statusCode: 500, description: 'Internal Server Error' },
+      }),
+      'Erreur HTTP : 500 Internal Server Error',
+    ],
+  ])('logs %s as its code and message only', async (_name, handler, event, line) => {
+    const { account } = await openWebmail(standIn());
+    fireWebView(handler, event());
+    expect(debugLines).toContain(line);
+    expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=/);
+    expect(debugLines.join('\n')).not.toContain(account.pass_crypt);
+    expect(webView()).toBeTruthy();
+  });
+});
+
+describe('the system back action', () => {
+  test('goes back in the webmail while it has a history, then leaves the app', async () => {
+    await openWebmail(standIn());
+    fireWebView('onNavigationStateChange', { canGoBack: true });
+    expect(fakeBackButton.press()).toBe(true);
+    expect(webViewCalls.goBack).toBe(1);
+
+    fireWebView('onNavigationStateChange', { canGoBack: false });
+    expect(fakeBackButton.press()).toBe(false);
+    expect(webViewCalls.goBack).toBe(1);
+  });
+
+  test('over the download dialog is left to the dialog', async () => {
+    await openWebmail(standIn());
+    fireWebView('onNavigationStateChange', { canGoBack: true });
+    fireWebView('onFileDownload', { nativeEvent: { downloadUrl: 'https://x/?_uid=1&_token=t' } });
+    expect(screen.getByText('Téléchargement')).toBeTruthy();
+    expect(fakeBackButton.press()).toBe(false);
+    expect(webViewCalls.goBack).toBe(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { Account } from '../../service/seed';
+import type { StandIn } from '../../service/server';
+import { session } from '../../src/global/globals';
+import { seededAccount } from './accounts';
+import { renderApp } from './render-app';
+
+/** The session variables as a sign-in of this account leaves them, before the webmail opens. */
+export function putInSession(account: Account): void {
+  session.email = account.email;
+  session.domaine = account.domaine;
+  session.email_format = `${account.email}@${account.domaine}`;
+  session.email_format_crypted = account.email_format_crypted;
+  session.pass_crypt = account.pass_crypt;
+  session.id_mailbox = account.id_mailbox;
+  session.id_mailbox_base = account.id_mailbox;
+  session.api_token = account.api_token;
+}
+
+/** Signs a seeded account in and opens the webmail screen. */
+export function renderWebmail(standIn: StandIn, local = 'claire') {
+  const account = seededAccount(standIn, local);
+  putInSession(account);
+  return { app: renderApp('Inbox'), account };
+}
+
+/** The same, once the screen shows its web view. */
+export async function openWebmail(standIn: StandIn, local = 'claire') {
+  const opened = renderWebmail(standIn, local);
+  await screen.findByTestId('webview');
+  return opened;
+}
+
+export const webView = () => screen.getByTestId('webview');
+
+/** Raises one of the web view's events, as the page inside it would. */
+export function fireWebView(handler: string, event: unknown): void {
+  act(() => {
+    (webView().props[handler] as (event: unknown) => void)(event);
+  });
+}
+
+/** The key of the only route: a new key means a new screen. */
+export function onlyRouteKey(app: ReturnType<typeof renderApp>): string | undefined {
+  const routes = app.navigation.getRootState()?.routes ?? [];
+  return routes.length === 1 ? routes[0]?.key : undefined;
+}
