@@ -31,32 +31,40 @@ function ecoText(totalMessage: string, verdict: string): string {
   );
 }
 
-function ecoAlert(totalMessage: string): BarAlert | null {
-  const count = parseCount(totalMessage);
-  if (count === null) return null;
-  let alert: BarAlert = {
+type EcoLevel = Omit<BarAlert, 'text'> & { applies(count: number): boolean; verdict: string };
+
+// Tried in this order; the last level that applies wins.
+const ecoLevels: EcoLevel[] = [
+  {
+    applies: (count) => count < 500,
     icon: 'check-circle-outline',
     color: colors.white,
     title: 'Félicitations !',
-    text: ecoText(totalMessage, 'est écoresponsable'),
-  };
-  if (count > 499) {
-    alert = {
-      icon: 'warning',
-      color: colors.orange,
-      title: 'Attention !',
-      text: ecoText(totalMessage, "n'est bientôt plus écoresponsable"),
-    };
-  }
-  if (count > 999) {
-    alert = {
-      icon: 'warning',
-      color: colors.red,
-      title: 'Attention !',
-      text: ecoText(totalMessage, "n'est plus écoresponsable"),
-    };
-  }
-  return alert;
+    verdict: 'est écoresponsable',
+  },
+  {
+    applies: (count) => count > 499,
+    icon: 'warning',
+    color: colors.orange,
+    title: 'Attention !',
+    verdict: "n'est bientôt plus écoresponsable",
+  },
+  {
+    applies: (count) => count > 999,
+    icon: 'warning',
+    color: colors.red,
+    title: 'Attention !',
+    verdict: "n'est plus écoresponsable",
+  },
+];
+
+function ecoAlert(totalMessage: string): BarAlert | null {
+  const count = parseCount(totalMessage);
+  if (count === null) return null;
+  const level = ecoLevels.filter((candidate) => candidate.applies(count)).at(-1);
+  if (level === undefined) return null;
+  const { icon, color, title, verdict } = level;
+  return { icon, color, title, text: ecoText(totalMessage, verdict) };
 }
 
 function trashAlert(totalCorbeille: string): BarAlert | null {
