@@ -20,7 +20,7 @@ const progress = (percent: number) =>
 
 function shownProgress(): number | null {
   const bar = within(screen.getByTestId('webmail-progress')).queryByRole('progressbar');
-  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
+  return bar === null ? null : (bar.props['aria-valuenow'] as number);
 }
 
 describe('the auto-login address', () => {

@@ -16,7 +16,7 @@ async function storeSeeded(local: string, changes: { pass_crypt?: string } = {})
   return account;
 }
 
-const barValue = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+const barValue = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
 test('a first start with an empty store fills the bar and opens the sign-in screen without isUser', async () => {
   const app = renderApp();

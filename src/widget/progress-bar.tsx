@@ -9,8 +9,10 @@ export function LinearProgress({ value, color, trackColor, style }: Props) {
     <View
       style={[styles.track, { backgroundColor: trackColor }, style]}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       <View style={[styles.fill, { backgroundColor: color, width: `${fraction * 100}%` }]} />
     </View>
