@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
@@ -43,6 +44,9 @@ jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
+
+// A screen's journey through the stand-in can take longer than a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const startValues: Session = { ...session };
 

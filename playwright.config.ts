@@ -1,0 +1,42 @@
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from './e2e/support/chromium';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.spec.ts',
+  globalSetup: './e2e/support/global-setup.ts',
+  // One stand-in service for the whole run, reset before each test: one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: true,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  outputDir: 'artifacts/e2e/results',
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    // A control that never shows fails its step soon, not at the end of the test's time.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      // The system's Chromium; the suite never downloads a browser.
+      executablePath: chromium ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});
