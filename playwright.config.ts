@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/support/chromium';
+import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
 

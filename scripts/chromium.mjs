@@ -14,7 +14,7 @@ function isExecutable(file) {
 
 /**
  * The system Chromium: CHROMIUM_PATH when set, otherwise chromium or chromium-browser on PATH;
- * null when there is none. e2e/support/chromium.ts looks the same way for the browser suite.
+ * null when there is none. The test script and the browser suite both look here.
  */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_APP_KEY } from '../../service/server';
-import { findChromium } from './chromium';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { ARTIFACTS, publishForWorkers } from './paths';
 import { serveStatic, type StaticServer } from './static-server';
 
