@@ -30,6 +30,7 @@ test('a stored account that the service accepts opens Inbox with the answer in t
   const claire = await storeSeeded('claire');
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await screen.findByTestId('webview');
   const isUser = requestsTo(standIn(), 'isUser');
   expect(isUser).toHaveLength(1);
   expect(JSON.parse(isUser[0]!.body)).toEqual({
@@ -82,6 +83,8 @@ test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.queryByText('Le service ne répond pas.')).toBeNull();
     await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+    await screen.findByTestId('webview');
+  await screen.findByTestId('webview');
   },
 );
 
@@ -106,6 +109,7 @@ test('start-up writes no secret to the debug log', async () => {
   const claire = await storeSeeded('claire');
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await screen.findByTestId('webview');
   const log = debugLines.join('\n');
   for (const secret of [claire.pass_crypt, claire.api_token, claire.password]) {
     expect(log).not.toContain(secret);
