@@ -45,6 +45,14 @@ jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
 
+// react-native-drawer-layout still imports InteractionManager, whose deprecation notice would
+// open every test file's output; other warnings pass through.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
+
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
