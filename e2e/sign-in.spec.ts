@@ -68,6 +68,19 @@ test.describe('sign-in', () => {
     expect(call && bodyMember(call, 'pass')).not.toBe(claire.password);
   });
 
+  test('the stored account outlasts several reloads', async ({ page, standIn }) => {
+    await signIn(page, claire.address, claire.password);
+    await expect(webmailAddress(page)).toBeVisible();
+    for (let reload = 0; reload < 3; reload += 1) {
+      await page.reload();
+      await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+    }
+    const passes = (await standIn.callsTo('isUser')).map((call) => bodyMember(call, 'pass'));
+    expect(passes).toHaveLength(4);
+    expect(new Set(passes.slice(1)).size).toBe(1);
+    expect(passes[1]).not.toBe('');
+  });
+
   test('with a stored account the progress bar is full while the service checks it', async ({
     page,
   }) => {

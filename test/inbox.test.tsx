@@ -72,12 +72,15 @@ test('an expired mailbox shows the expired page under the top bar, and no web vi
 test('rebuilds run the connectivity check each time, but neither reload the page nor repeat the refreshes', async () => {
   const { account } = await openWebmail(standIn());
   const shown = webView();
+  const firstRequest = shown.props.source;
   const lookupsBefore = fakeNetwork.lookups.length;
 
   [30, 30, 100, 10].forEach(progress);
 
   expect(fakeNetwork.lookups.length - lookupsBefore).toBe(4);
   expect(webView()).toBe(shown);
+  // The same request object: a new one would make the web view load the page again.
+  expect(webView().props.source).toBe(firstRequest);
   await waitFor(() => expect(requestsTo(standIn(), 'getAppVersion')).toHaveLength(1));
   expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);
   const stats = requestsTo(standIn(), 'getMailboxStats');

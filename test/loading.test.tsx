@@ -84,7 +84,6 @@ test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
     expect(screen.queryByText('Le service ne répond pas.')).toBeNull();
     await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
     await screen.findByTestId('webview');
-  await screen.findByTestId('webview');
   },
 );
 
@@ -93,6 +92,16 @@ test('the bar stops where the sequence stopped: two steps before the version', a
   renderApp();
   await screen.findByText('Le service ne répond pas.');
   expect(barValue()).toBe(Math.round(2 * PROGRESS_STEP));
+});
+
+test('the bar is exactly full once the stored account has been read, while the service checks it', async () => {
+  await storeSeeded('claire');
+  standIn().control('isUser', { latencyMs: 300 });
+  const app = renderApp();
+  await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
+  expect(barValue()).toBe(100);
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await screen.findByTestId('webview');
 });
 
 test('21 equal steps fill the bar, and it never passes full', () => {

@@ -248,9 +248,12 @@ describe('the sign-in button', () => {
     type('claire@norvale.test', 'Claire-2026');
     tapSignIn();
     tapSignIn();
-    await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(2));
     await waitForInbox(app.routeNames);
+    const inbox = app.navigation.getRootState()?.routes[0]?.key;
+    await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(2));
     expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(claire())));
+    // The second answer found the sign-in screen gone and replaced nothing.
+    expect(app.navigation.getRootState()?.routes.map((route) => route.key)).toEqual([inbox]);
   });
 
   test('an attempt that ends after the screen has gone leaves "Connexion" for the next one', async () => {

@@ -95,7 +95,7 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
     await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   });
 
-  test('with the network, checks it and leaves the screen as it is', async () => {
+  test('with the network, only checks it for now: its screen is not in the app yet', async () => {
     const app = renderApp('OfflinePage');
     const startKey = app.navigation.getCurrentRoute()?.key;
     openDrawer();

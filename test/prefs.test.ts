@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { openPrefs, PREF_KEYS } from '../src/platform/prefs';
+import { createPrefs, openPrefs, PREF_KEYS } from '../src/platform/prefs';
 import { debugLines } from './fakes/log';
 import { secureItems, secureStoreControl } from './fakes/secure-store';
 
@@ -71,4 +71,24 @@ test('a protected storage that refuses a write loses no other key and logs no se
 
   expect((await openPrefs()).getString('email')).toBe('claire');
   expect(debugLines.join('\n')).not.toContain('secret');
+});
+
+test('a single store for every key (the browser preview) keeps the credentials from one opening to the next', async () => {
+  const items = new Map<string, string>();
+  const tab = {
+    getMany: async (keys: readonly string[]) =>
+      Object.fromEntries(keys.map((key) => [key, items.get(key) ?? null])),
+    set: async (key: string, value: string) => void items.set(key, value),
+    remove: async (keys: readonly string[]) => keys.forEach((key) => items.delete(key)),
+  };
+  const first = await createPrefs({ plain: tab, secure: tab });
+  first.setString('pass_crypt', 'secret');
+  first.setString('pass_crypt_base', 'secret');
+  for (let open = 0; open < 3; open += 1) {
+    const again = await createPrefs({ plain: tab, secure: tab });
+    expect([again.getString('pass_crypt'), again.getString('pass_crypt_base')]).toEqual([
+      'secret',
+      'secret',
+    ]);
+  }
 });

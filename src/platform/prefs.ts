@@ -58,12 +58,14 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
     const value = plain[key];
     if (value != null) snapshot.set(key, value);
   }
+  // Where both are one store (the browser preview), there is nothing to move.
+  const separate = backends.plain !== backends.secure;
   for (const key of CREDENTIAL_KEYS) {
     const value = secure[key] ?? plain[key];
     if (value != null) snapshot.set(key, value);
     // A credential left in the plain store by an older version moves to protected storage.
     const leftInClear = plain[key];
-    if (leftInClear != null) {
+    if (separate && leftInClear != null) {
       if (secure[key] == null) persist(() => backends.secure.set(key, leftInClear));
       persist(() => backends.plain.remove([key]));
     }
