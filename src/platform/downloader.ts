@@ -1,3 +1,5 @@
+import { debugLog } from './log';
+
 // The background downloader and the process-wide registry of named ports that links its
 // progress callback to the UI. The app never hands the downloader a task of its own, so the
 // downloader only relays the progress reports of downloads that the platform started.
@@ -57,7 +59,7 @@ let ready = false;
 
 export async function initialize(options: { debug: boolean }): Promise<void> {
   ready = true;
-  if (options.debug) console.log('downloader ready');
+  if (options.debug) debugLog('Téléchargements prêts');
 }
 
 export function registerCallback(progressCallback: ProgressCallback): void {

@@ -35,7 +35,7 @@ export type PrefsStore = {
 type Backends = { plain: KeyValueBackend; secure: KeyValueBackend };
 
 function reportFailure(): void {
-  debugLog('Erreur d’enregistrement des préférences');
+  debugLog("Erreur d'enregistrement des préférences");
 }
 
 // Writes reach the backends one after the other, in the order they were made, and a store is
