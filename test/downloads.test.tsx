@@ -8,9 +8,9 @@ import { initialize, lookupPortByName, reportProgress } from '../src/platform/do
 import { fakeBrowser } from './fakes/browser';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
-import { seededAccount } from './support/accounts';
+import { putInSession, seededAccount } from './support/accounts';
 import { serveStandIn } from './support/stand-in';
-import { fireWebView, openWebmail, putInSession, webView } from './support/webmail';
+import { fireWebView, openWebmail, webView } from './support/webmail';
 
 const standIn = serveStandIn();
 

@@ -8,10 +8,10 @@ import { fakeBrowser } from './fakes/browser';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
 import { webViewCalls } from './fakes/react-native-webview';
-import { seededAccount } from './support/accounts';
+import { putInSession, seededAccount } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
-import { fireWebView, onlyRouteKey, openWebmail, putInSession, webView } from './support/webmail';
+import { fireWebView, onlyRouteKey, openWebmail, webView } from './support/webmail';
 
 const standIn = serveStandIn();
 

@@ -4,7 +4,7 @@ import { session } from '../src/global/globals';
 import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
-import { seededAccount, storeAccount, makeMailboxInUse } from './support/accounts';
+import { seededAccount, storeAccount, putInSession } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
@@ -54,7 +54,7 @@ test('a stored account that the service refuses opens the sign-in screen', async
 });
 
 test('a known token asks for the global figures during start-up', async () => {
-  makeMailboxInUse(seededAccount(standIn(), 'claire'));
+  putInSession(seededAccount(standIn(), 'claire'));
   const app = renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
   expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);

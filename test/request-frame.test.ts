@@ -11,13 +11,13 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../src/functions/globals';
-import { seededAccount, makeMailboxInUse } from './support/accounts';
+import { seededAccount, putInSession } from './support/accounts';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
 const claire = () => seededAccount(standIn(), 'claire');
-const signedInAsClaire = () => makeMailboxInUse(claire());
+const signedInAsClaire = () => putInSession(claire());
 
 test('every call carries exactly one header of its own, GET and POST alike', async () => {
   const account = signedInAsClaire();

@@ -8,13 +8,13 @@ import {
   updateStatistiques,
 } from '../src/functions/globals';
 import { debugLines } from './fakes/log';
-import { seededAccount, makeMailboxInUse } from './support/accounts';
+import { seededAccount, putInSession } from './support/accounts';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
 const account = (local: string) => seededAccount(standIn(), local);
-const signedInAs = (local: string) => makeMailboxInUse(account(local));
+const signedInAs = (local: string) => putInSession(account(local));
 
 const sessionNow = () => ({ ...session });
 

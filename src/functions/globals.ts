@@ -7,7 +7,7 @@ import * as downloader from '../platform/downloader';
 import { debugLog } from '../platform/log';
 import { lookupHost, NetworkLookupError } from '../platform/lookup';
 import { requestStoragePermission } from '../platform/permissions';
-import { isInStack, replaceStack, type ScreenContext } from '../navigation';
+import { replaceStack, type ScreenContext } from '../navigation';
 import { callService, succeed, type ApiResult } from './request';
 import { MailboxLinkSchema, text } from './schemas';
 
@@ -49,9 +49,7 @@ export async function checkInternetNetworkAndRedirect(context: ScreenContext): P
     await lookupHost(new URL(config.service_origin).hostname);
   } catch (error) {
     // Only a network error means offline; the service calls that follow report anything else.
-    if (error instanceof NetworkLookupError && isInStack(context)) {
-      replaceStack(context, 'OfflinePage');
-    }
+    if (error instanceof NetworkLookupError) replaceStack(context, 'OfflinePage');
   }
 }
 

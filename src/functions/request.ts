@@ -93,7 +93,7 @@ async function send(
 }
 
 /** Parses a body as JSON; gives the kind of failure rather than throwing. */
-export function parseJson(text: string): ApiResult<unknown> {
+function parseJson(text: string): ApiResult<unknown> {
   try {
     return succeed(JSON.parse(text) as unknown);
   } catch {

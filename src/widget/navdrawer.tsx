@@ -1,16 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../functions/globals';
 import { useSessionValue } from '../global/globals';
 import { replaceStack, type ScreenContext } from '../navigation';
+import { Slogan } from './slogan';
 import { colors } from './theme';
 import { useScreenContext } from './use-screen-context';
-
-const slogan = require('../../assets/images/norvale_slogan.png');
 
 type Entry = {
   title: string;
@@ -76,7 +75,7 @@ export function NavDrawer() {
   return (
     <SafeAreaView style={styles.drawer} testID="nav-drawer">
       <ScrollView>
-        <Image source={slogan} style={styles.slogan} accessibilityLabel="Norvale" />
+        <Slogan style={styles.slogan} />
         <View style={styles.divider} />
         {entries.map((entry) => (
           <DrawerEntry key={entry.title} entry={entry} context={context} />

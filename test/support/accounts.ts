@@ -96,9 +96,15 @@ export async function waitForInbox(routeNames: () => string[]): Promise<void> {
   });
 }
 
-/** Makes this account the mailbox in use, as far as user-token calls are concerned. */
-export function makeMailboxInUse(account: Account): Account {
-  session.api_token = account.api_token;
+/** The session variables as a sign-in of this account leaves them, before the webmail opens. */
+export function putInSession(account: Account): Account {
+  session.email = account.email;
+  session.domaine = account.domaine;
+  session.email_format = `${account.email}@${account.domaine}`;
+  session.email_format_crypted = account.email_format_crypted;
+  session.pass_crypt = account.pass_crypt;
   session.id_mailbox = account.id_mailbox;
+  session.id_mailbox_base = account.id_mailbox;
+  session.api_token = account.api_token;
   return account;
 }

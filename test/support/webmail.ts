@@ -1,22 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { Account } from '../../service/seed';
 import type { StandIn } from '../../service/server';
-import { session } from '../../src/global/globals';
-import { seededAccount } from './accounts';
+import { putInSession, seededAccount } from './accounts';
 import { renderApp } from './render-app';
-
-/** The session variables as a sign-in of this account leaves them, before the webmail opens. */
-export function putInSession(account: Account): void {
-  session.email = account.email;
-  session.domaine = account.domaine;
-  session.email_format = `${account.email}@${account.domaine}`;
-  session.email_format_crypted = account.email_format_crypted;
-  session.pass_crypt = account.pass_crypt;
-  session.id_mailbox = account.id_mailbox;
-  session.id_mailbox_base = account.id_mailbox;
-  session.api_token = account.api_token;
-}
 
 /** Signs a seeded account in and opens the webmail screen. */
 export function renderWebmail(standIn: StandIn, local = 'claire') {

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -14,11 +14,10 @@ import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
 import { openPrefs } from '../../platform/prefs';
 import { LinearProgress } from '../../widget/progress-bar';
+import { Slogan } from '../../widget/slogan';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../widget/use-mounted';
 import { useScreenContext } from '../../widget/use-screen-context';
-
-const slogan = require('../../../assets/images/norvale_slogan.png');
 
 /** Start-up progress in percent; it outlives the screen, and each run of the sequence starts it empty. */
 let progressValue = 0.0;
@@ -116,7 +115,7 @@ export function Loading() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
-        <Image source={slogan} accessibilityLabel="Norvale" />
+        <Slogan />
         <LinearProgress
           value={progressValue / 100}
           color={colors.primary}

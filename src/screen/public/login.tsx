@@ -56,12 +56,13 @@ type Outcome = 'accepted' | 'refused' | 'failed';
 const refusesCredentials = (answer: SignInAnswer): boolean =>
   answer.statut === 0 || answer.statut === '0';
 
+const fullAddress = (mailbox: Mailbox): string => `${mailbox.email}@${mailbox.domaine}`;
+
 function storeAccount(prefs: PrefsStore, mailbox: Mailbox): void {
-  const address = `${mailbox.email}@${mailbox.domaine}`;
   prefs.setString('email', mailbox.email);
   prefs.setString('email_base', mailbox.email);
   prefs.setString('email_format_crypted', mailbox.email_format_crypted);
-  prefs.setString('email_format', address);
+  prefs.setString('email_format', fullAddress(mailbox));
   prefs.setString('domaine', mailbox.domaine);
   prefs.setString('nom', mailbox.nom);
   prefs.setString('prenom', mailbox.prenom);
@@ -77,7 +78,7 @@ function storeAccount(prefs: PrefsStore, mailbox: Mailbox): void {
 function assignSession(mailbox: Mailbox): void {
   session.email = mailbox.email;
   session.domaine = mailbox.domaine;
-  session.email_format = `${mailbox.email}@${mailbox.domaine}`;
+  session.email_format = fullAddress(mailbox);
   session.email_format_crypted = mailbox.email_format_crypted;
   session.pass_crypt = mailbox.pass_crypt;
   session.logo_url = mailbox.logo_url;
