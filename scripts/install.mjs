@@ -39,6 +39,24 @@ export function ensureInstalled() {
   }
 }
 
+const MIN_NODE_MAJOR = 22;
+
+/**
+ * The project brings its own Node.js (the `node` package). A machine whose Node.js is older runs
+ * this script only as far as the install; the rest runs again on the project's runtime.
+ */
+export function ensureProjectNode() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major >= MIN_NODE_MAJOR) return;
+  const runtime = bin('node');
+  if (!existsSync(runtime)) {
+    console.error(`Node.js ${process.versions.node} is too old, and node_modules has no runtime.`);
+    process.exit(1);
+  }
+  const result = spawnSync(runtime, process.argv.slice(1), { stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
+
 /** A tool that the locked packages installed, run without npx so that nothing is fetched. */
 export function bin(name) {
   return path.join(root, 'node_modules', '.bin', name);

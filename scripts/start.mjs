@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { bin, ensureInstalled, root } from './install.mjs';
+import { bin, ensureInstalled, ensureProjectNode, root } from './install.mjs';
 
 const SERVICE_PORT = 8787;
 const EXPO_PORT = 8081;
@@ -68,6 +68,7 @@ function printBanner(origin, accounts) {
 
 async function main() {
   ensureInstalled();
+  ensureProjectNode();
 
   if (!(await portIsFree(SERVICE_PORT, '127.0.0.1'))) {
     console.error(

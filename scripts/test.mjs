@@ -5,10 +5,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bin, ensureInstalled, root } from './install.mjs';
+import { bin, ensureInstalled, ensureProjectNode, root } from './install.mjs';
 import { findChromium } from './chromium.mjs';
 
 ensureInstalled();
+ensureProjectNode();
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'norvale-test-'));
 const results = [];

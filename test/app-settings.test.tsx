@@ -15,9 +15,9 @@ jest.mock('../src/config', () => {
   };
 });
 
-test('wrong settings stop the app with a clear message, before any request', () => {
+test('wrong settings stop the app with a clear message, before any request', async () => {
   const sent = jest.spyOn(globalThis, 'fetch');
-  render(<App />);
+  await render(<App />);
   expect(screen.getByText('Norvale ne peut pas démarrer : réglages invalides.')).toBeTruthy();
   expect(configProblems).toEqual([
     'service_origin doit commencer par https://.',

@@ -37,18 +37,18 @@ describe('eco indicator', () => {
     ['500', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
     ['999', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
     ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable"],
-  ] as const)('%s messages: %s in %s, "%s"', (count, icon, color, title, verdict) => {
+  ] as const)('%s messages: %s in %s, "%s"', async (count, icon, color, title, verdict) => {
     session.total_message = count;
-    renderBar();
+    await renderBar();
     expectIcon('Indicateur écologique', icon, color);
-    fireEvent.press(screen.getByRole('button', { name: 'Indicateur écologique' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Indicateur écologique' }));
     expectDialog(title, ecoText(count, verdict));
   });
 
-  test('a refreshed count shows at once', () => {
+  test('a refreshed count shows at once', async () => {
     session.total_message = '12';
-    renderBar();
-    act(() => {
+    await renderBar();
+    await act(() => {
       session.total_message = '1250';
     });
     expectIcon('Indicateur écologique', 'warning', '#F44336');
@@ -56,17 +56,17 @@ describe('eco indicator', () => {
 });
 
 describe('trash alert', () => {
-  test('200 messages in the trash: no trash icon', () => {
+  test('200 messages in the trash: no trash icon', async () => {
     session.total_corbeille = '200';
-    renderBar();
+    await renderBar();
     expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
   });
 
-  test('201 messages in the trash: a red trash can that tells the count', () => {
+  test('201 messages in the trash: a red trash can that tells the count', async () => {
     session.total_corbeille = '201';
-    renderBar();
+    await renderBar();
     expectIcon('Alerte corbeille', 'delete', '#E53935');
-    fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
     expectDialog(
       'Attention !',
       'Vous avez 201 messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.',
@@ -75,19 +75,19 @@ describe('trash alert', () => {
 });
 
 describe('update alert', () => {
-  test('the required version "1.0.2" shows no update icon', () => {
+  test('the required version "1.0.2" shows no update icon', async () => {
     session.app_version_required = '1.0.2';
-    renderBar();
+    await renderBar();
     expect(screen.queryByRole('button', { name: 'Mise à jour disponible' })).toBeNull();
   });
 
   test.each(['1.0.3', '1.0.1', ''])(
     'the required version "%s" shows the update alert',
-    (version) => {
+    async (version) => {
       session.app_version_required = version;
-      renderBar();
+      await renderBar();
       expectIcon('Mise à jour disponible', 'upload', '#FF9800');
-      fireEvent.press(screen.getByRole('button', { name: 'Mise à jour disponible' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Mise à jour disponible' }));
       expectDialog(
         'Mise à jour disponible',
         "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
@@ -96,63 +96,63 @@ describe('update alert', () => {
   );
 });
 
-test('"Fermer" closes only the dialog', () => {
+test('"Fermer" closes only the dialog', async () => {
   session.total_corbeille = '230';
-  const app = renderBar();
+  const app = await renderBar();
   const screenKey = app.navigation.getCurrentRoute()?.key;
-  fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
   expect(app.routeNames()).toEqual(['WaitPage', 'MessageDialog']);
-  fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
   expect(app.routeNames()).toEqual(['WaitPage']);
   expect(app.navigation.getCurrentRoute()?.key).toBe(screenKey);
 });
 
 test.each(['', 'beaucoup', '12a', '1.5', '1e3'])(
   'a counter that is not a whole number ("%s") shows no alert and leaves the bar usable',
-  (counter) => {
+  async (counter) => {
     session.total_message = counter;
     session.total_corbeille = counter;
     session.app_version_required = '1.0.2';
-    renderBar();
+    await renderBar();
     expect(screen.queryByRole('button', { name: 'Indicateur écologique' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Liste des comptes' })).toBeTruthy();
-    openDrawer();
+    await openDrawer();
     expect(drawerIsOnScreen()).toBe(true);
   },
 );
 
 describe('account picture', () => {
-  test('shows the picture of logo_url and opens the drawer', () => {
+  test('shows the picture of logo_url and opens the drawer', async () => {
     session.logo_url = 'https://norvale.test/images/claire.jpg';
-    renderBar();
+    await renderBar();
     expect(screen.getByLabelText('Photo du compte').props.source).toEqual([
       expect.objectContaining({ uri: 'https://norvale.test/images/claire.jpg' }),
     ]);
     expect(drawerIsOnScreen()).toBe(false);
-    openDrawer();
+    await openDrawer();
     expect(drawerIsOnScreen()).toBe(true);
   });
 
-  test('an empty logo_url shows the neutral account icon', () => {
+  test('an empty logo_url shows the neutral account icon', async () => {
     session.logo_url = '';
-    renderBar();
+    await renderBar();
     expect(screen.queryByLabelText('Photo du compte')).toBeNull();
     expect(
       within(screen.getByTestId('appbar-picture')).getByText(glyph('account-circle')),
     ).toBeTruthy();
   });
 
-  test('a picture that fails to load gives way to the neutral icon until the address changes', () => {
+  test('a picture that fails to load gives way to the neutral icon until the address changes', async () => {
     session.logo_url = 'https://norvale.test/images/absente.jpg';
-    renderBar();
-    fireEvent(screen.getByLabelText('Photo du compte'), 'error', {
+    await renderBar();
+    await fireEvent(screen.getByLabelText('Photo du compte'), 'error', {
       nativeEvent: { error: 'not found' },
     });
     expect(
       within(screen.getByTestId('appbar-picture')).getByText(glyph('account-circle')),
     ).toBeTruthy();
-    act(() => {
+    await act(() => {
       session.logo_url = 'https://norvale.test/images/asso.jpg';
     });
     expect(screen.getByLabelText('Photo du compte')).toBeTruthy();

@@ -38,18 +38,20 @@ test('the about dialog has its four paragraphs and closes with "Fermer"', async 
       'Rendez-vous sur https://www.norvale.example pour en savoir plus. ',
   );
 
-  const app = renderApp('Login');
-  fireEvent.press(await screen.findByText('En savoir plus'));
+  const app = await renderApp('Login');
+  await fireEvent.press(await screen.findByText('En savoir plus'));
   expect(await screen.findByText('Qui sommes-nous ?')).toBeTruthy();
   expect(app.routeNames()).toEqual(['Login', 'AboutDialog']);
-  fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
 });
 
 test('a tap on the dim backdrop closes a dialog', async () => {
-  const app = renderApp('Login');
-  fireEvent.press(await screen.findByText('En savoir plus'));
+  const app = await renderApp('Login');
+  await fireEvent.press(await screen.findByText('En savoir plus'));
   // Screen readers see only the modal card; the backdrop is for fingers.
-  fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
+  await fireEvent.press(
+    await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }),
+  );
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
 });

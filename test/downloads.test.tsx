@@ -39,7 +39,7 @@ test('downloader reports rebuild the first webmail screen, and are dropped once 
   reportProgress('task-1', 'running', 40);
   await waitFor(() => expect(fakeNetwork.lookups).toHaveLength(lookups + 1));
 
-  act(() =>
+  await act(() =>
     app.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Inbox' }] })),
   );
   await screen.findByTestId('webview');
@@ -55,7 +55,7 @@ test("the webmail's attachment link leads, through the dialog, to the service's 
   const { app, account } = await openWebmail(standIn());
   const page = await (await fetch((webView().props.source as { uri: string }).uri)).text();
   const link = /id="attachment-link" href="([^"]+)"/.exec(page)?.[1]?.replace(/&amp;/g, '&');
-  requestDownload(link ?? '');
+  await requestDownload(link ?? '');
 
   expect(screen.getByText('Téléchargement')).toBeTruthy();
   expect(
@@ -63,7 +63,7 @@ test("the webmail's attachment link leads, through the dialog, to the service's 
       "Pour télécharger la pièce jointe, une nouvelle fenêtre va s'ouvrir sur votre navigateur.",
     ),
   ).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   expect(app.routeNames()).toEqual(['Inbox']);
 
   const address = await openedAddress();
@@ -107,8 +107,8 @@ describe('the download address', () => {
   test('carries the session values as they are when the download is asked for, encoded', async () => {
     await openWebmail(standIn());
     session.pass_crypt = 'ab cd+e/f';
-    requestDownload('https://webmail.test/?_uid=3&_token=tok');
-    fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
+    await requestDownload('https://webmail.test/?_uid=3&_token=tok');
+    await fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
     expect(new Map(queryOf(await openedAddress())).get('pass')).toBe('ab%20cd+e/f');
     expect((webView().props.source as { uri: string }).uri).toContain(
       '&pass=Q2xh+aXJl/%20LTIwMjY5',
@@ -118,8 +118,8 @@ describe('the download address', () => {
 
 test('a request without "_uid" or "_token" sends empty values, and the service says what is missing', async () => {
   await openWebmail(standIn());
-  requestDownload(`${standIn().origin}/roundcube/?_task=mail&_action=get`);
-  fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
+  await requestDownload(`${standIn().origin}/roundcube/?_task=mail&_action=get`);
+  await fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   const address = await openedAddress();
   expect(address.endsWith('&u=&t=')).toBe(true);
   const answer = await fetch(address);
@@ -133,8 +133,8 @@ test.each([
   ['a tap outside', () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })],
 ])('%s closes the dialog and opens nothing', async (_name, control) => {
   const { app } = await openWebmail(standIn());
-  requestDownload('https://webmail.test/?_uid=3&_token=tok');
-  fireEvent.press(control());
+  await requestDownload('https://webmail.test/?_uid=3&_token=tok');
+  await fireEvent.press(control());
   expect(app.routeNames()).toEqual(['Inbox']);
   await act(async () => undefined);
   expect(fakeBrowser.opened).toEqual([]);
@@ -143,8 +143,8 @@ test.each([
 test('an address that the browser refuses closes the dialog all the same and logs nothing', async () => {
   fakeBrowser.canOpenAnswer = false;
   const { app } = await openWebmail(standIn());
-  requestDownload('https://webmail.test/?_uid=3&_token=tok');
-  fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
+  await requestDownload('https://webmail.test/?_uid=3&_token=tok');
+  await fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   expect(app.routeNames()).toEqual(['Inbox']);
   await act(async () => undefined);
   expect(fakeBrowser.opened).toEqual([]);

@@ -18,7 +18,7 @@ const fields: ['input_email' | 'input_password', string, () => ReactElement][] =
 describe.each(fields)('the field that fills %s', (variable, hint, field) => {
   test('each change stores the whole text: typing two characters then deleting them', async () => {
     const user = userEvent.setup();
-    render(field());
+    await render(field());
     const input = screen.getByLabelText(hint);
     await user.type(input, 'ab');
     expect(session[variable]).toBe('ab');
@@ -28,21 +28,21 @@ describe.each(fields)('the field that fills %s', (variable, hint, field) => {
 
   test('pasting stores the text at once', async () => {
     const user = userEvent.setup();
-    render(field());
+    await render(field());
     await user.paste(screen.getByLabelText(hint), 'claire@norvale.test');
     expect(session[variable]).toBe('claire@norvale.test');
   });
 
-  test('a new field starts empty, and the earlier text stays until the user edits', () => {
+  test('a new field starts empty, and the earlier text stays until the user edits', async () => {
     session[variable] = 'tapé plus tôt';
-    render(field());
+    await render(field());
     expect(screen.getByLabelText(hint)).toHaveDisplayValue('');
     expect(session[variable]).toBe('tapé plus tôt');
   });
 });
 
-test('the password field is masked and keeps its menu for paste and select-all', () => {
-  render(passwordField());
+test('the password field is masked and keeps its menu for paste and select-all', async () => {
+  await render(passwordField());
   const input = screen.getByLabelText('Mot de passe');
   expect(input.props.secureTextEntry).toBe(true);
   expect(input.props.contextMenuHidden).toBeFalsy();

@@ -48,7 +48,7 @@ async function until(condition: () => boolean): Promise<void> {
 const showsWebView = () => screen.queryByTestId('webview') !== null;
 
 async function openWebmail() {
-  const opened = renderWebmail(standIn());
+  const opened = await renderWebmail(standIn());
   await until(showsWebView);
   return opened;
 }
@@ -59,9 +59,9 @@ const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 // isleep outlives the screens, as it does in the app: a test that leaves the webmail idle comes
 // back as a user would, so the next test starts with the flag cleared.
 async function comeBack(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'Je suis de nouveau actif' }));
-  emit('paused');
-  emit('resumed');
+  await fireEvent.press(screen.getByRole('button', { name: 'Je suis de nouveau actif' }));
+  await emit('paused');
+  await emit('resumed');
   await until(showsWebView);
 }
 
@@ -69,10 +69,10 @@ test.each<LifecycleState>(['inactive', 'paused', 'detached'])(
   'a minute %s shows the idle page at the twelfth tick',
   async (state) => {
     const { app } = await openWebmail();
-    emit(state);
-    pass(11 * TICK_MS);
+    await emit(state);
+    await pass(11 * TICK_MS);
     expect(app.routeNames()).toEqual(['Inbox']);
-    pass(TICK_MS);
+    await pass(TICK_MS);
     expect(app.routeNames()).toEqual(['WaitPage']);
     expect(screen.getByText(/^Vous revoilà !/)).toBeTruthy();
     await comeBack();
@@ -83,63 +83,63 @@ test('30 s away and back leaves the webmail as it was, and the count starts agai
   const { app } = await openWebmail();
   const shown = webView();
   const key = onlyRouteKey(app);
-  emit('paused');
-  pass(6 * TICK_MS);
-  emit('resumed');
-  pass(TICK_MS);
+  await emit('paused');
+  await pass(6 * TICK_MS);
+  await emit('resumed');
+  await pass(TICK_MS);
   expect(onlyRouteKey(app)).toBe(key);
   expect(webView()).toBe(shown);
 
-  emit('paused');
-  pass(11 * TICK_MS);
+  await emit('paused');
+  await pass(11 * TICK_MS);
   expect(onlyRouteKey(app)).toBe(key);
-  pass(TICK_MS);
+  await pass(TICK_MS);
   expect(app.routeNames()).toEqual(['WaitPage']);
   await comeBack();
 });
 
 test('a visit to the foreground between two ticks does not reset the count', async () => {
   const { app } = await openWebmail();
-  emit('paused');
-  pass(10 * TICK_MS);
-  emit('resumed');
-  pass(TICK_MS / 5);
-  emit('paused');
-  pass(TICK_MS);
+  await emit('paused');
+  await pass(10 * TICK_MS);
+  await emit('resumed');
+  await pass(TICK_MS / 5);
+  await emit('paused');
+  await pass(TICK_MS);
   expect(app.routeNames()).toEqual(['Inbox']);
-  pass(TICK_MS);
+  await pass(TICK_MS);
   expect(app.routeNames()).toEqual(['WaitPage']);
   await comeBack();
 });
 
 test('the idle page stays on return; the next return that an Inbox sees gives a new one, once', async () => {
   const { app } = await openWebmail();
-  emit('paused');
-  pass(12 * TICK_MS);
+  await emit('paused');
+  await pass(12 * TICK_MS);
   expect(fakeLifecycle.subscriberCount()).toBe(0);
-  emit('resumed');
+  await emit('resumed');
   expect(app.routeNames()).toEqual(['WaitPage']);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Je suis de nouveau actif' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Je suis de nouveau actif' }));
   await until(showsWebView);
   const fromButton = onlyRouteKey(app);
 
-  emit('paused');
-  emit('resumed');
+  await emit('paused');
+  await emit('resumed');
   await until(showsWebView);
   const fromReturn = onlyRouteKey(app);
   expect(app.routeNames()).toEqual(['Inbox']);
   expect(fromReturn).not.toBe(fromButton);
 
-  emit('paused');
-  emit('resumed');
+  await emit('paused');
+  await emit('resumed');
   expect(onlyRouteKey(app)).toBe(fromReturn);
 });
 
 test('after 20 replacements of the webmail screen, one observer and one timer are left', async () => {
   const { app } = await openWebmail();
   for (let i = 0; i < 20; i += 1) {
-    act(() =>
+    await act(() =>
       app.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Inbox' }] })),
     );
   }
@@ -151,11 +151,11 @@ test('after 20 replacements of the webmail screen, one observer and one timer ar
 test('a screen that replaces the webmail stops its timer: no idle page comes from it', async () => {
   const { app } = await openWebmail();
   fakeNetwork.online = false;
-  fireWebView('onLoadProgress', { nativeEvent: { progress: 0.5 } });
+  await fireWebView('onLoadProgress', { nativeEvent: { progress: 0.5 } });
   await until(() => app.routeNames()[0] === 'OfflinePage');
   expect(app.routeNames()).toEqual(['OfflinePage']);
   expect(fakeLifecycle.subscriberCount()).toBe(0);
-  emit('paused');
-  pass(24 * TICK_MS);
+  await emit('paused');
+  await pass(24 * TICK_MS);
   expect(app.routeNames()).toEqual(['OfflinePage']);
 });

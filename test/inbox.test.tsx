@@ -45,7 +45,7 @@ describe('the auto-login address', () => {
   ])('a pass_crypt with %s is written %s', async (_name, written, character) => {
     putInSession(seededAccount(standIn(), 'claire'));
     session.pass_crypt = `ab${character}cd`;
-    renderApp('Inbox');
+    await renderApp('Inbox');
     const address = ((await screen.findByTestId('webview')).props.source as { uri: string }).uri;
     expect(address.endsWith(`?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=ab${written}cd`)).toBe(true);
   });
@@ -54,7 +54,7 @@ describe('the auto-login address', () => {
 test('shows "Chargement en cours" until the status answers', async () => {
   standIn().control('isActive', { latencyMs: 200 });
   putInSession(seededAccount(standIn(), 'claire'));
-  renderApp('Inbox');
+  await renderApp('Inbox');
   expect(screen.getByText('Chargement en cours')).toBeTruthy();
   expect(screen.queryByTestId('webview')).toBeNull();
   await screen.findByTestId('webview');
@@ -62,7 +62,7 @@ test('shows "Chargement en cours" until the status answers', async () => {
 
 test('an expired mailbox shows the expired page under the top bar, and no web view', async () => {
   putInSession(seededAccount(standIn(), 'expire'));
-  renderApp('Inbox');
+  await renderApp('Inbox');
   expect(await screen.findByText(/Votre abonnement Norvale a expiré !/)).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ouvrir le menu' })).toBeTruthy();
@@ -75,7 +75,7 @@ test('rebuilds run the connectivity check each time, but neither reload the page
   const firstRequest = shown.props.source;
   const lookupsBefore = fakeNetwork.lookups.length;
 
-  [30, 30, 100, 10].forEach(progress);
+  for (const percent of [30, 30, 100, 10]) await progress(percent);
 
   expect(fakeNetwork.lookups.length - lookupsBefore).toBe(4);
   expect(webView()).toBe(shown);
@@ -106,23 +106,23 @@ describe('a status check that fails', () => {
     standIn().control('isActive', failure);
     const sent = statusChecksSent();
     putInSession(seededAccount(standIn(), 'claire'));
-    const app = renderApp('Inbox');
+    const app = await renderApp('Inbox');
     const rebuild = () =>
       act(() =>
         app.navigation.dispatch({ ...CommonActions.setParams({}), source: onlyRouteKey(app) }),
       );
     await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(1));
-    rebuild();
+    await rebuild();
     await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(2));
     expect(screen.getByText('Chargement en cours')).toBeTruthy();
 
     standIn().control('isActive', {});
-    rebuild();
+    await rebuild();
     await screen.findByTestId('webview');
     expect(debugLines.filter((line) => line === 'je chcekc le statut')).toHaveLength(1);
 
-    [20, 60, 100].forEach(progress);
-    rebuild();
+    for (const percent of [20, 60, 100]) await progress(percent);
+    await rebuild();
     expect(sent()).toBe(3);
   });
 });
@@ -130,10 +130,11 @@ describe('a status check that fails', () => {
 test('progress shows the bar at 30 % and 80 %, removes it at 100 and shows it again at 10', async () => {
   await openWebmail(standIn());
   expect(shownProgress()).toBe(0);
-  const seen = [30, 80, 100, 10].map((percent) => {
-    progress(percent);
-    return shownProgress();
-  });
+  const seen: (number | null)[] = [];
+  for (const percent of [30, 80, 100, 10]) {
+    await progress(percent);
+    seen.push(shownProgress());
+  }
   expect(seen).toEqual([30, 80, null, 10]);
 });
 
@@ -142,7 +143,7 @@ describe('a new window', () => {
     const { app } = await openWebmail(standIn());
     const shown = webView();
     const site = `${standIn().origin}/site`;
-    fireWebView('onOpenWindow', { nativeEvent: { targetUrl: site } });
+    await fireWebView('onOpenWindow', { nativeEvent: { targetUrl: site } });
     await waitFor(() => expect(fakeBrowser.opened).toEqual([site]));
     expect(screen.getAllByTestId('webview')).toEqual([shown]);
     expect(app.routeNames()).toEqual(['Inbox']);
@@ -151,7 +152,7 @@ describe('a new window', () => {
   test('that the platform cannot open shows nothing', async () => {
     fakeBrowser.canOpenAnswer = false;
     const { app } = await openWebmail(standIn());
-    fireWebView('onOpenWindow', { nativeEvent: { targetUrl: 'intent://unknown' } });
+    await fireWebView('onOpenWindow', { nativeEvent: { targetUrl: 'intent://unknown' } });
     await act(async () => undefined);
     expect(fakeBrowser.opened).toEqual([]);
     expect(app.routeNames()).toEqual(['Inbox']);
@@ -186,7 +187,7 @@ describe('a page that fails', () => {
     ],
   ])('logs %s as its code and message only', async (_name, handler, event, line) => {
     const { account } = await openWebmail(standIn());
-    fireWebView(handler, event());
+    await fireWebView(handler, event());
     expect(debugLines).toContain(line);
     expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=/);
     expect(debugLines.join('\n')).not.toContain(account.pass_crypt);
@@ -197,19 +198,21 @@ describe('a page that fails', () => {
 describe('the system back action', () => {
   test('goes back in the webmail while it has a history, then leaves the app', async () => {
     await openWebmail(standIn());
-    fireWebView('onNavigationStateChange', { canGoBack: true });
+    await fireWebView('onNavigationStateChange', { canGoBack: true });
     expect(fakeBackButton.press()).toBe(true);
     expect(webViewCalls.goBack).toBe(1);
 
-    fireWebView('onNavigationStateChange', { canGoBack: false });
+    await fireWebView('onNavigationStateChange', { canGoBack: false });
     expect(fakeBackButton.press()).toBe(false);
     expect(webViewCalls.goBack).toBe(1);
   });
 
   test('over the download dialog is left to the dialog', async () => {
     await openWebmail(standIn());
-    fireWebView('onNavigationStateChange', { canGoBack: true });
-    fireWebView('onFileDownload', { nativeEvent: { downloadUrl: 'https://x/?_uid=1&_token=t' } });
+    await fireWebView('onNavigationStateChange', { canGoBack: true });
+    await fireWebView('onFileDownload', {
+      nativeEvent: { downloadUrl: 'https://x/?_uid=1&_token=t' },
+    });
     expect(screen.getByText('Téléchargement')).toBeTruthy();
     expect(fakeBackButton.press()).toBe(false);
     expect(webViewCalls.goBack).toBe(0);

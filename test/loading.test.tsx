@@ -19,7 +19,7 @@ async function storeSeeded(local: string, changes: { pass_crypt?: string } = {})
 const barValue = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
 test('a first start with an empty store fills the bar and opens the sign-in screen without isUser', async () => {
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
   expect(standIn().requests.map((r) => r.endpoint)).toEqual(['getLoginPicture', 'getAppVersion']);
   expect(session.id_mailbox).toBe('0');
@@ -28,7 +28,7 @@ test('a first start with an empty store fills the bar and opens the sign-in scre
 
 test('a stored account that the service accepts opens Inbox with the answer in the session', async () => {
   const claire = await storeSeeded('claire');
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
   const isUser = requestsTo(standIn(), 'isUser');
@@ -49,13 +49,13 @@ test('a stored account that the service accepts opens Inbox with the answer in t
 
 test('a stored account that the service refuses opens the sign-in screen', async () => {
   await storeSeeded('claire', { pass_crypt: 'plus valable' });
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
 });
 
 test('a known token asks for the global figures during start-up', async () => {
   putInSession(seededAccount(standIn(), 'claire'));
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
   expect(requestsTo(standIn(), 'getGlobalStats')).toHaveLength(1);
 });
@@ -63,7 +63,7 @@ test('a known token asks for the global figures during start-up', async () => {
 test('offline at start shows the offline page, and the sequence changes nothing afterwards', async () => {
   fakeNetwork.online = false;
   await storeSeeded('claire');
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   fakeNetwork.online = true;
   await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
@@ -75,12 +75,12 @@ test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
   async (endpoint) => {
     await storeSeeded('claire');
     standIn().control(endpoint, { html: true });
-    const app = renderApp();
+    const app = await renderApp();
     expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
     expect(app.routeNames()).toEqual(['Loading']);
 
     standIn().reset();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.queryByText('Le service ne répond pas.')).toBeNull();
     await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
     await screen.findByTestId('webview');
@@ -89,7 +89,7 @@ test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
 
 test('the bar stops where the sequence stopped: two steps before the version', async () => {
   standIn().control('getAppVersion', { malformedJson: true });
-  renderApp();
+  await renderApp();
   await screen.findByText('Le service ne répond pas.');
   expect(barValue()).toBe(Math.round(2 * PROGRESS_STEP));
 });
@@ -97,7 +97,7 @@ test('the bar stops where the sequence stopped: two steps before the version', a
 test('the bar is exactly full once the stored account has been read, while the service checks it', async () => {
   await storeSeeded('claire');
   standIn().control('isUser', { latencyMs: 300 });
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
   expect(barValue()).toBe(100);
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
@@ -116,7 +116,7 @@ test('21 equal steps fill the bar, and it never passes full', () => {
 
 test('start-up writes no secret to the debug log', async () => {
   const claire = await storeSeeded('claire');
-  const app = renderApp();
+  const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
   const log = debugLines.join('\n');

@@ -25,9 +25,9 @@ const FAILED = 'Erreur de connexion';
 const claire = () => seededAccount(standIn(), 'claire');
 const nothingStored = { plain: {}, secure: {} };
 
-function type(email: string, password: string): void {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+async function type(email: string, password: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
 }
 
 const tapSignIn = () => fireEvent.press(screen.getByTestId('login-submit'));
@@ -40,9 +40,9 @@ const body = (email: string, pass: string, crypt: '0' | '1') =>
 describe('a new sign-in (nothing stored)', () => {
   test('stores the account, fills the session and leaves for Inbox alone', async () => {
     const account = claire();
-    const app = renderApp('Login');
-    type('claire@norvale.test', 'Claire-2026');
-    tapSignIn();
+    const app = await renderApp('Login');
+    await type('claire@norvale.test', 'Claire-2026');
+    await tapSignIn();
     await waitForInbox(app.routeNames);
 
     const [request] = requestsTo(standIn(), 'isUser');
@@ -80,9 +80,9 @@ describe('a new sign-in (nothing stored)', () => {
 
   test.each(['1', '2', '99', '7'])('lets in an account whose state code is %p', async (code) => {
     claire().statut_mailbox = code;
-    const app = renderApp('Login');
-    type('claire@norvale.test', 'Claire-2026');
-    tapSignIn();
+    const app = await renderApp('Login');
+    await type('claire@norvale.test', 'Claire-2026');
+    await tapSignIn();
     await waitForInbox(app.routeNames);
     expect(session.statut_mailbox).toBe(code);
     expect((await storedPrefs()).plain.id_mailbox).toBe('101');
@@ -95,9 +95,9 @@ describe('a new sign-in (nothing stored)', () => {
   ])('refused (%s): the warning, and nothing stored', async (_, control, earlier, warning) => {
     if (control !== undefined) standIn().control('isUser', control);
     session.statut_mailbox = earlier;
-    renderApp('Login');
-    type('claire@norvale.test', 'pas-le-bon');
-    tapSignIn();
+    await renderApp('Login');
+    await type('claire@norvale.test', 'pas-le-bon');
+    await tapSignIn();
     expect(await screen.findByText(warning)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
     expect(debugLines).toContain('Aucun compte.');
@@ -109,9 +109,9 @@ describe('a new sign-in (nothing stored)', () => {
     ['empty fields', '', ''],
     ['spaces, accents and quotes', ' Zoé "Z" O\'Brien@norvale.test ', 'mot de passe é "x" \\'],
   ])('sends %s exactly as typed, and ends refused', async (_, email, password) => {
-    renderApp('Login');
-    type(email, password);
-    tapSignIn();
+    await renderApp('Login');
+    await type(email, password);
+    await tapSignIn();
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(signInBodies()).toEqual([body(email, password, '0')]);
   });
@@ -127,9 +127,9 @@ describe('with a stored account', () => {
     const account = claire();
     await storeAccount(account);
     account.statut_mailbox = code;
-    const app = renderApp('Login');
-    type('quelqu.un@ailleurs.test', 'autre chose');
-    tapSignIn();
+    const app = await renderApp('Login');
+    await type('quelqu.un@ailleurs.test', 'autre chose');
+    await tapSignIn();
 
     if (warning === null) {
       await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
@@ -150,8 +150,8 @@ describe('with a stored account', () => {
     await storeAccount(claire());
     standIn().control('isUser', { json: { statut } });
     session.statut_mailbox = '1';
-    renderApp('Login');
-    tapSignIn();
+    await renderApp('Login');
+    await tapSignIn();
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(session.statut_mailbox).toBe('1');
     expect(await storedPrefs()).toEqual(nothingStored);
@@ -160,12 +160,12 @@ describe('with a stored account', () => {
   test('a password changed elsewhere: the next attempt signs in with what was typed', async () => {
     const account = claire();
     await storeAccount({ ...account, pass_crypt: 'ancien+mot/ de passe' });
-    const app = renderApp('Login');
-    type('claire@norvale.test', 'Claire-2026');
-    tapSignIn();
+    const app = await renderApp('Login');
+    await type('claire@norvale.test', 'Claire-2026');
+    await tapSignIn();
     expect(await screen.findByText(WRONG)).toBeTruthy();
 
-    tapSignIn();
+    await tapSignIn();
     await waitForInbox(app.routeNames);
     expect(signInBodies()).toEqual([
       body('claire@norvale.test', 'ancien+mot/ de passe', '1'),
@@ -177,8 +177,8 @@ describe('with a stored account', () => {
   test('a failed attempt keeps the stored account', async () => {
     await storeAccount(claire());
     standIn().control('isUser', { fail: true });
-    renderApp('Login');
-    tapSignIn();
+    await renderApp('Login');
+    await tapSignIn();
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(claire())));
   });
@@ -204,10 +204,10 @@ describe('an attempt that fails', () => {
 
   test.each(cases)('%s: label back, warning, nothing changed', async (_, control) => {
     standIn().control('isUser', control());
-    const app = renderApp('Login');
-    type('claire@norvale.test', 'Claire-2026');
+    const app = await renderApp('Login');
+    await type('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
-    tapSignIn();
+    await tapSignIn();
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
     expect(app.routeNames()).toEqual(['Login']);
@@ -219,19 +219,19 @@ describe('an attempt that fails', () => {
 describe('the sign-in button', () => {
   test('shows "Patientez..." while the attempt runs, then "Connexion"', async () => {
     standIn().control('isUser', { latencyMs: 100 });
-    renderApp('Login');
-    type('claire@norvale.test', 'faux');
-    tapSignIn();
+    await renderApp('Login');
+    await type('claire@norvale.test', 'faux');
+    await tapSignIn();
     expect(screen.getByText('Patientez...')).toBeTruthy();
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
   });
 
   test('two quick taps start two attempts that each end', async () => {
-    renderApp('Login');
-    type('claire@norvale.test', 'faux');
-    tapSignIn();
-    tapSignIn();
+    await renderApp('Login');
+    await type('claire@norvale.test', 'faux');
+    await tapSignIn();
+    await tapSignIn();
     await waitFor(() =>
       expect(debugLines.filter((line) => line === 'Aucun compte.')).toHaveLength(2),
     );
@@ -244,10 +244,10 @@ describe('the sign-in button', () => {
   });
 
   test('two quick taps with the right password: Inbox once, the account stored', async () => {
-    const app = renderApp('Login');
-    type('claire@norvale.test', 'Claire-2026');
-    tapSignIn();
-    tapSignIn();
+    const app = await renderApp('Login');
+    await type('claire@norvale.test', 'Claire-2026');
+    await tapSignIn();
+    await tapSignIn();
     await waitForInbox(app.routeNames);
     const inbox = app.navigation.getRootState()?.routes[0]?.key;
     await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(2));
@@ -258,27 +258,27 @@ describe('the sign-in button', () => {
 
   test('an attempt that ends after the screen has gone leaves "Connexion" for the next one', async () => {
     standIn().control('isUser', { latencyMs: 200 });
-    const app = renderApp('Logout');
+    const app = await renderApp('Logout');
     await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
-    type('claire@norvale.test', 'faux');
-    tapSignIn();
-    act(() => app.navigation.goBack());
+    await type('claire@norvale.test', 'faux');
+    await tapSignIn();
+    await act(() => app.navigation.goBack());
     await waitFor(() => expect(debugLines).toContain('Aucun compte.'));
-    act(() => app.navigation.navigate('Login'));
+    await act(() => app.navigation.navigate('Login'));
     expect(await screen.findByText('Connexion')).toBeTruthy();
   });
 });
 
 describe('the other buttons', () => {
   test('"Mot de passe oublié ?" opens the reset page in the browser', async () => {
-    renderApp('Login');
-    fireEvent.press(screen.getByText('Mot de passe oublié ?'));
+    await renderApp('Login');
+    await fireEvent.press(screen.getByText('Mot de passe oublié ?'));
     await waitFor(() => expect(fakeBrowser.opened).toEqual([`${standIn().origin}/forgot`]));
   });
 
   test('"En savoir plus" opens the about dialog over the sign-in screen', async () => {
-    const app = renderApp('Login');
-    fireEvent.press(screen.getByText('En savoir plus'));
+    const app = await renderApp('Login');
+    await fireEvent.press(screen.getByText('En savoir plus'));
     expect(await screen.findByText('Qui sommes-nous ?')).toBeTruthy();
     expect(app.routeNames()).toEqual(['Login', 'AboutDialog']);
   });

@@ -19,14 +19,14 @@ test('sign-out empties both stores, keeps the session, and the next sign-in uses
   session.api_token = 'jeton-en-cours';
   const before = { ...session };
 
-  const app = renderApp('Logout');
+  const app = await renderApp('Logout');
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
   expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
   expect({ ...session }).toEqual(before);
 
-  fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
-  fireEvent.press(screen.getByTestId('login-submit'));
+  await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
+  await fireEvent.press(screen.getByTestId('login-submit'));
   await waitForInbox(app.routeNames);
   expect(requestsTo(standIn(), 'isUser').map((request) => request.body)).toEqual([
     JSON.stringify({ email: 'claire@norvale.test', pass: 'Claire-2026', crypt: '0' }),
@@ -34,9 +34,9 @@ test('sign-out empties both stores, keeps the session, and the next sign-in uses
 });
 
 test('the back action from that sign-in screen returns to the blank screen, for good', async () => {
-  const app = renderApp('Logout');
+  const app = await renderApp('Logout');
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
-  act(() => app.navigation.goBack());
+  await act(() => app.navigation.goBack());
   await settle();
   expect(app.routeNames()).toEqual(['Logout']);
   expect(screen.queryByText('Connexion')).toBeNull();
@@ -45,7 +45,7 @@ test('the back action from that sign-in screen returns to the blank screen, for 
 test('a store that cannot be opened leaves the blank screen and the account in place', async () => {
   await storeAccount(seededAccount(standIn(), 'claire'));
   secureStoreControl.failing = true;
-  const app = renderApp('Logout');
+  const app = await renderApp('Logout');
   await settle();
   expect(app.routeNames()).toEqual(['Logout']);
   secureStoreControl.failing = false;

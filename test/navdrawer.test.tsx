@@ -16,8 +16,8 @@ const entries = {
   Déconnexion: 'Déconnexion. A bientôt !',
 } as const;
 
-function tap(entry: keyof typeof entries) {
-  fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
+async function tap(entry: keyof typeof entries) {
+  await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
 }
 
 /** Lets a connectivity check that has been answered run to its end. */
@@ -31,9 +31,9 @@ function cardText(users: string, dons: string) {
   );
 }
 
-test('the picture opens the drawer with its four entries', () => {
-  renderApp('WaitPage');
-  openDrawer();
+test('the picture opens the drawer with its four entries', async () => {
+  await renderApp('WaitPage');
+  await openDrawer();
   expect(drawerIsOnScreen()).toBe(true);
   for (const [title, subtitle] of [
     ['Messagerie', 'Consultez vos messages.'],
@@ -46,11 +46,11 @@ test('the picture opens the drawer with its four entries', () => {
   }
 });
 
-test('the card shows the start figures, then the figures exactly as the service sent them', () => {
-  renderApp('WaitPage');
-  openDrawer();
+test('the card shows the start figures, then the figures exactly as the service sent them', async () => {
+  await renderApp('WaitPage');
+  await openDrawer();
   expect(screen.getByText(cardText('0', '0'), asWritten)).toBeTruthy();
-  act(() => {
+  await act(() => {
     session.total_users = '48213';
     session.total_dons = '15234.50';
   });
@@ -66,11 +66,11 @@ test('the card shows the start figures, then the figures exactly as the service 
 
 test.each(['WaitPage', 'Inbox'] as const)(
   '"Messagerie" on %s opens a new webmail screen as the only one',
-  (start) => {
-    const app = renderApp(start);
+  async (start) => {
+    const app = await renderApp(start);
     const startKey = app.navigation.getCurrentRoute()?.key;
-    openDrawer();
-    tap('Messagerie');
+    await openDrawer();
+    await tap('Messagerie');
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(app.navigation.getCurrentRoute()?.key).not.toBe(startKey);
   },
@@ -78,28 +78,27 @@ test.each(['WaitPage', 'Inbox'] as const)(
 
 test('"Déconnexion" reaches the sign-out without asking the network', async () => {
   fakeNetwork.online = false;
-  const app = renderApp('OfflinePage');
-  openDrawer();
-  tap('Déconnexion');
-  expect(app.routeNames()).toEqual(['Logout']);
-  expect(fakeNetwork.lookups).toEqual([]);
+  const app = await renderApp('OfflinePage');
+  await openDrawer();
+  await tap('Déconnexion');
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+  expect(fakeNetwork.lookups).toEqual([]);
 });
 
 describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
   test('with no network, replaces the stack with the offline page', async () => {
     fakeNetwork.online = false;
-    const app = renderApp('WaitPage');
-    openDrawer();
-    tap(entry);
+    const app = await renderApp('WaitPage');
+    await openDrawer();
+    await tap(entry);
     await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   });
 
   test('with the network, only checks it for now: its screen is not in the app yet', async () => {
-    const app = renderApp('OfflinePage');
+    const app = await renderApp('OfflinePage');
     const startKey = app.navigation.getCurrentRoute()?.key;
-    openDrawer();
-    tap(entry);
+    await openDrawer();
+    await tap(entry);
     expect(fakeNetwork.lookups).toEqual(['127.0.0.1']);
     await settle();
     expect(app.routeNames()).toEqual(['OfflinePage']);
@@ -109,10 +108,10 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
 
 test('a check that fails after its screen is gone changes nothing', async () => {
   const release = fakeNetwork.hold();
-  const app = renderApp('OfflinePage');
-  openDrawer();
-  tap('Actualités');
-  tap('Déconnexion');
+  const app = await renderApp('OfflinePage');
+  await openDrawer();
+  await tap('Actualités');
+  await tap('Déconnexion');
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
   fakeNetwork.online = false;
   release();

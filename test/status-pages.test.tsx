@@ -27,24 +27,24 @@ const pages = [
 ] as const;
 
 describe.each(pages)('$page', ({ page, text, button }) => {
-  test('shows its text under the top bar, with its button', () => {
-    renderApp(page);
+  test('shows its text under the top bar, with its button', async () => {
+    await renderApp(page);
     expect(screen.getByText(text, asWritten)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
-  test('its button opens a new webmail screen as the only one', () => {
+  test('its button opens a new webmail screen as the only one', async () => {
     session.id_mailbox = '7';
-    const app = renderApp(page);
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    const app = await renderApp(page);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(app.routeNames()).toEqual(['Inbox']);
   });
 
   test('with no account in the session, its button runs the start-up sequence again', async () => {
     fakeNetwork.hold();
-    const app = renderApp(page);
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    const app = await renderApp(page);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(app.routeNames()).toEqual(['Loading']);
     await waitFor(() => expect(fakeNetwork.lookups).toHaveLength(1));
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -54,16 +54,18 @@ describe.each(pages)('$page', ({ page, text, button }) => {
 test('"J\'ai de nouveau du réseau" while still offline shows the offline page again, alone', async () => {
   session.id_mailbox = '7';
   fakeNetwork.online = false;
-  const app = renderApp('OfflinePage');
+  const app = await renderApp('OfflinePage');
   const firstKey = app.navigation.getCurrentRoute()?.key;
-  fireEvent.press(screen.getByRole('button', { name: "J'ai de nouveau du réseau" }));
+  const release = fakeNetwork.hold();
+  await fireEvent.press(screen.getByRole('button', { name: "J'ai de nouveau du réseau" }));
   expect(app.routeNames()).toEqual(['Inbox']);
+  release();
   await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   expect(app.navigation.getCurrentRoute()?.key).not.toBe(firstKey);
 });
 
-test('the expired page shows its text and no button', () => {
-  render(<SuspendPage />);
+test('the expired page shows its text and no button', async () => {
+  await render(<SuspendPage />);
   expect(
     screen.getByText(
       'Votre abonnement Norvale a expiré !\n\nVotre abonnement Norvale est arrivé a expiration.\n ',

@@ -1,8 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
-const fromAppState: Record<AppStateStatus, LifecycleState> = {
+// React Native reports the state as a plain text, and none at all before its first report.
+const fromAppState: Partial<Record<string, LifecycleState>> = {
   active: 'resumed',
   inactive: 'inactive',
   background: 'paused',
@@ -11,10 +12,10 @@ const fromAppState: Record<AppStateStatus, LifecycleState> = {
 };
 
 export function onLifecycleChange(listener: (state: LifecycleState) => void): () => void {
-  let last = fromAppState[AppState.currentState] ?? 'resumed';
+  let last = fromAppState[AppState.currentState ?? ''] ?? 'resumed';
   const subscription = AppState.addEventListener('change', (status) => {
     const state = fromAppState[status];
-    if (state === last) return;
+    if (state === undefined || state === last) return;
     last = state;
     listener(state);
   });

@@ -1,6 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
+
+// The package declares its extra props as `undefined` by default, which intersects its props away.
+const NativeWebView = WebView<object>;
 
 export type WebViewOptions = {
   javaScriptEnabled: boolean;
@@ -28,7 +31,7 @@ export type EmbeddedWebViewHandle = { goBack(): void };
 
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
-    const inner = useRef<NativeWebView>(null);
+    const inner = useRef<InstanceType<typeof NativeWebView>>(null);
     useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
     const { options } = props;
     return (

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput as NativeTextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInputInstance } from 'react-native';
 
 import { session } from '../global/globals';
 import { FormField, type FieldIcon } from './text-input';
@@ -8,7 +8,7 @@ type Props = {
   icon: FieldIcon;
   hint: string;
   keyboardAction: ReturnKeyTypeOptions;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /**

@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputInstance,
 } from 'react-native';
 
 import { session } from '../global/globals';
@@ -21,7 +22,7 @@ type FormFieldProps = {
   onChangeText(text: string): void;
   onSubmitEditing?(): void;
   secureTextEntry?: boolean;
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /**

@@ -6,9 +6,9 @@ import { Navigator } from '../../src/main';
 import type { RootStackParamList, ScreenName } from '../../src/navigation';
 
 /** The app's real navigator, starting on one screen; `routeNames` reads the stack. */
-export function renderApp(initialRouteName: ScreenName = 'Loading') {
+export async function renderApp(initialRouteName: ScreenName = 'Loading') {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const screen = render(
+  const screen = await render(
     <SafeAreaProvider>
       <NavigationContainer ref={navigation}>
         <Navigator initialRouteName={initialRouteName} />

@@ -5,15 +5,15 @@ import { putInSession, seededAccount } from './accounts';
 import { renderApp } from './render-app';
 
 /** Signs a seeded account in and opens the webmail screen. */
-export function renderWebmail(standIn: StandIn, local = 'claire') {
+export async function renderWebmail(standIn: StandIn, local = 'claire') {
   const account = seededAccount(standIn, local);
   putInSession(account);
-  return { app: renderApp('Inbox'), account };
+  return { app: await renderApp('Inbox'), account };
 }
 
 /** The same, once the screen shows its web view. */
 export async function openWebmail(standIn: StandIn, local = 'claire') {
-  const opened = renderWebmail(standIn, local);
+  const opened = await renderWebmail(standIn, local);
   await screen.findByTestId('webview');
   return opened;
 }
@@ -21,14 +21,14 @@ export async function openWebmail(standIn: StandIn, local = 'claire') {
 export const webView = () => screen.getByTestId('webview');
 
 /** Raises one of the web view's events, as the page inside it would. */
-export function fireWebView(handler: string, event: unknown): void {
-  act(() => {
+export async function fireWebView(handler: string, event: unknown): Promise<void> {
+  await act(() => {
     (webView().props[handler] as (event: unknown) => void)(event);
   });
 }
 
 /** The key of the only route: a new key means a new screen. */
-export function onlyRouteKey(app: ReturnType<typeof renderApp>): string | undefined {
+export function onlyRouteKey(app: Awaited<ReturnType<typeof renderApp>>): string | undefined {
   const routes = app.navigation.getRootState()?.routes ?? [];
   return routes.length === 1 ? routes[0]?.key : undefined;
 }

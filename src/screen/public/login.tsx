@@ -6,7 +6,7 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { z } from 'zod';
@@ -149,7 +149,7 @@ export function Login() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const warning = useWarningBar();
   const { height } = useWindowDimensions();
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const connexion = async (email: string, password: string) => {
     const outcome = await signIn(email, password);
