@@ -10,6 +10,7 @@ import { fakeNetwork } from './test/fakes/lookup';
 import { fakePermissions } from './test/fakes/permissions';
 import { webViewCalls } from './test/fakes/react-native-webview';
 import { resetSecureStore } from './test/fakes/secure-store';
+import { fakeSplash } from './test/fakes/splash';
 
 // Loopback requests reach the stand-in service through Node's own fetch.
 globalThis.fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
@@ -44,6 +45,7 @@ jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
+jest.mock('./src/platform/splash', () => require('./test/fakes/splash'));
 
 // react-native-drawer-layout still imports InteractionManager, whose deprecation notice would
 // open every test file's output; other warnings pass through.
@@ -69,6 +71,7 @@ beforeEach(async () => {
   fakeBrowser.reset();
   fakeLifecycle.reset();
   fakePermissions.reset();
+  fakeSplash.reset();
   resetSecureStore();
   await AsyncStorage.clear();
 });

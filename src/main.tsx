@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { Inbox } from './screen/private/inbox';
 import { OfflinePage } from './screen/private/offline';
@@ -57,7 +58,7 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
 
 function SettingsError() {
   return (
-    <View style={styles.error}>
+    <View style={styles.error} onLayout={hideSplashScreen}>
       <Text style={styles.errorTitle}>Norvale ne peut pas démarrer : réglages invalides.</Text>
       {configProblems.map((problem) => (
         <Text key={problem} style={styles.errorText}>
@@ -71,7 +72,7 @@ function SettingsError() {
 export function App() {
   if (configProblems.length > 0) return <SettingsError />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
           <Navigator />
@@ -82,6 +83,7 @@ export function App() {
 }
 
 export function main(): void {
+  keepSplashScreen();
   void loadPermission().catch(() => undefined);
   registerRootComponent(App);
 }

@@ -5,9 +5,10 @@ import { App } from '../src/main';
 
 jest.mock('../src/config', () => {
   const actual = jest.requireActual('../src/config');
+  const { settingsProblems } = jest.requireActual('../src/settings');
   return {
     ...actual,
-    configProblems: actual.settingsProblems({
+    configProblems: settingsProblems({
       service_origin: 'http://mail.norvale.example',
       app_key: 'trop-courte',
       public_site_url: 'https://www.norvale.example',

@@ -1,4 +1,4 @@
-import { settingsProblems } from '../src/config';
+import { settingsProblems } from '../src/settings';
 
 const good = {
   service_origin: 'https://mail.norvale.example',
