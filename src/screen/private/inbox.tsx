@@ -29,6 +29,7 @@ import {
   type WebViewOptions,
 } from '../../platform/webview';
 import { LinearProgress } from '../../widget/progress-bar';
+import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../widget/use-mounted';
@@ -48,7 +49,7 @@ const IDLE_LAST_QUIET_SECONDS = 59;
 
 const progressTrack = '#BBDEFB';
 
-type MainBody = 'loading' | 'webmail' | 'expired';
+type MainBody = 'loading' | 'failed' | 'webmail' | 'expired';
 
 /** The downloader's progress callback: it runs apart from the screens and reaches them by name. */
 export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
@@ -85,6 +86,7 @@ export function Inbox() {
   const statsRequested = useRef(false);
   const statusChecked = useRef(false);
   const mailboxActive = useRef(false);
+  const statusFailed = useRef(false);
   const [mailboxParam] = useState(() => uriEncoded(session.email_format_crypted));
   const [passParam] = useState(() => uriEncoded(session.pass_crypt));
   const [mainBody, setMainBody] = useState<MainBody>('loading');
@@ -153,9 +155,16 @@ export function Inbox() {
 
   const loadMainBody = async () => {
     if (!statusChecked.current) {
+      // Once a check has failed, only the user's "Réessayer" asks again.
+      if (statusFailed.current) return;
       const answer = await checkIfMailboxIsActive();
-      // A failed check leaves the loading text; the next build asks again.
-      if (!answer.ok) return;
+      if (!answer.ok) {
+        // Another check started by an earlier build may have been answered meanwhile.
+        if (statusChecked.current || !mounted.current) return;
+        statusFailed.current = true;
+        setMainBody('failed');
+        return;
+      }
       debugLog('je chcekc le statut');
       mailboxActive.current = answer.value;
       statusChecked.current = true;
@@ -206,10 +215,20 @@ export function Inbox() {
     </View>
   );
 
+  const retryStatus = () => {
+    statusFailed.current = false;
+    setMainBody('loading');
+  };
+
   const bodies: Record<MainBody, ReactElement> = {
     loading: (
       <View style={styles.loading}>
         <Text style={styles.loadingText}>Chargement en cours</Text>
+      </View>
+    ),
+    failed: (
+      <View style={styles.loading}>
+        <RetryMessage message={SERVICE_DOWN} onRetry={retryStatus} />
       </View>
     ),
     webmail,
