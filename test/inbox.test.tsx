@@ -156,6 +156,33 @@ describe('a new window', () => {
     expect(app.routeNames()).toEqual(['Inbox']);
   });
 
+  test.each([
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'javascript:alert(1)',
+    'file:///data/data/fr.norvale.app/shared_prefs/x.xml',
+    'data:text/html,<p>page</p>',
+    'blob:https://mail.norvale.test/0f3c',
+    ' https://padded.norvale.test/',
+    '//sans-schema.norvale.test/',
+  ])('to %s is dropped with a debug line, even where the platform would open it', async (url) => {
+    const { app } = await openWebmail(standIn());
+    fireWebView('onOpenWindow', { nativeEvent: { targetUrl: url } });
+    await act(async () => undefined);
+    expect(fakeBrowser.opened).toEqual([]);
+    expect(debugLines).toContain("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+    expect(debugLines.join('\n')).not.toContain(url.trim());
+    expect(app.routeNames()).toEqual(['Inbox']);
+  });
+
+  test.each(['HTTPS://Site.Norvale.test/', 'mailto:contact@norvale.test', 'tel:+33100000000'])(
+    'to %s is handed to the system',
+    async (url) => {
+      await openWebmail(standIn());
+      fireWebView('onOpenWindow', { nativeEvent: { targetUrl: url } });
+      await waitFor(() => expect(fakeBrowser.opened).toEqual([url]));
+    },
+  );
+
   test('that the platform cannot open shows nothing', async () => {
     fakeBrowser.canOpenAnswer = false;
     const { app } = await openWebmail(standIn());

@@ -9,7 +9,12 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
-import { autoLoginAddress, downloadAddress, uriEncoded } from '../../functions/webmail';
+import {
+  autoLoginAddress,
+  downloadAddress,
+  mayHandToSystem,
+  uriEncoded,
+} from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { replaceStack, type ScreenContext } from '../../navigation';
 import { onBackPress } from '../../platform/back-button';
@@ -206,7 +211,11 @@ export function Inbox() {
         onHttpError={(status, description) =>
           debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`)
         }
-        onDownload={(url) => showAlertDialog(context, downloadAddress(url))}
+        onDownload={(url) => {
+          // A file that the page made itself (blob:, data:) is not the service's to send: it must
+          // not turn into an address that carries the mailbox's credentials.
+          if (mayHandToSystem(url)) showAlertDialog(context, downloadAddress(url));
+        }}
         onNewWindow={(url) => void launchURL(url)}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
