@@ -81,6 +81,7 @@ test.each(['WaitPage', 'Inbox'] as const)(
     tap('Messagerie');
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(app.navigation.getCurrentRoute()?.key).not.toBe(startKey);
+    await screen.findByTestId('webview');
     await figuresArrived();
   },
 );
