@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBrowser } from './test/fakes/browser';
+import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { debugLines } from './test/fakes/log';
 import { fakeNetwork } from './test/fakes/lookup';
@@ -42,6 +43,7 @@ jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-set
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
@@ -69,6 +71,7 @@ beforeEach(async () => {
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBrowser.reset();
+  fakeKeyboard.reset();
   fakeLifecycle.reset();
   fakePermissions.reset();
   fakeSplash.reset();

@@ -43,6 +43,14 @@ test.describe('sign-in', () => {
     expect(call && bodyMember(call, 'crypt')).toBe('0');
   });
 
+  test('in a small window, the warning shows whole inside it', async ({ page, snap }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await signIn(page, claire.address, 'pas-le-bon');
+    await expect(warningBar(page)).toHaveText('Mauvais identifiant ou mot de passe.');
+    await expect(warningBar(page)).toBeInViewport({ ratio: 1 });
+    await snap('sign-in-refused-small-window');
+  });
+
   test('an account not yet validated is still let in on a new sign-in', async ({ page }) => {
     await signIn(page, nouveau.address, nouveau.password);
     await expect(signInButton(page)).toHaveCount(0);

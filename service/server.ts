@@ -45,6 +45,8 @@ const ControlSchema = z.strictObject({
   html: z.boolean().optional(),
   malformedJson: z.boolean().optional(),
   json: z.unknown().optional(),
+  /** An answer of exactly these bytes (Base64), with this content type or none. */
+  body: z.object({ base64: z.string(), contentType: z.string().optional() }).optional(),
 });
 
 export type EndpointControl = z.infer<typeof ControlSchema>;
@@ -322,6 +324,11 @@ function attachment(text: string): Answer {
 function applyControl(answer: Answer, c: EndpointControl | undefined): Answer {
   if (!c) return answer;
   const status = c.status ?? answer.status;
+  if (c.body) {
+    const { base64, contentType } = c.body;
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+    return { kind: 'bytes', status, headers, body: Buffer.from(base64, 'base64') };
+  }
   if (c.html) return { kind: 'html', status, html: errorPage(status) };
   if (c.json !== undefined) return { kind: 'json', status, json: c.json };
   if (c.malformedJson && answer.kind !== 'json') {

@@ -17,6 +17,7 @@ import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
 import { DownloadDialog } from './widget/download-dialog';
+import { RootErrorBoundary } from './widget/error-boundary';
 import { MessageDialog } from './widget/message-dialog';
 import { colors } from './widget/theme';
 
@@ -74,9 +75,11 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-          <Navigator />
-        </NavigationContainer>
+        <RootErrorBoundary>
+          <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+            <Navigator />
+          </NavigationContainer>
+        </RootErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

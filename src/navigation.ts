@@ -1,6 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { session } from './global/globals';
+
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
@@ -31,4 +33,12 @@ export function isInStack({ navigation, routeKey }: ScreenContext): boolean {
 export function replaceStack(context: ScreenContext, screen: TopLevelScreen): void {
   if (!isInStack(context)) return;
   context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+}
+
+/**
+ * Opens a new webmail screen. With no account in the session it would have nothing to sign in
+ * with, so the way there is start-up, which decides between sign-in and the webmail.
+ */
+export function replaceStackWithInbox(context: ScreenContext): void {
+  replaceStack(context, session.id_mailbox === '0' ? 'Loading' : 'Inbox');
 }

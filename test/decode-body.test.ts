@@ -31,3 +31,15 @@ test.each([
     String.fromCharCode(...bytes),
   );
 });
+
+const withBom = (bytes: Uint8Array) => Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes]);
+
+test.each([
+  ['UTF-8 named', 'application/json; charset=UTF-8'],
+  ['none named', 'application/json'],
+  ['ISO-8859-1 named', 'application/json; charset=ISO-8859-1'],
+])('a byte-order mark (%s) is dropped, and the rest read as UTF-8', (_, contentType) => {
+  const text = decodeBody(withBom(utf8('{"pseudo":"Clémence"}')), contentType);
+  expect(text).toBe('{"pseudo":"Clémence"}');
+  expect(JSON.parse(text)).toEqual({ pseudo: 'Clémence' });
+});

@@ -99,8 +99,11 @@ describe('the download address', () => {
     ['reserved characters', '_uid=7&_token=a%2Bb%2Fc%26d%3D', '7', 'a%2Bb%2Fc%26d%3D'],
     ['a malformed escape', '_uid=%E9&_token=tok', '%25E9', 'tok'],
     ['a repeated name', '_uid=1&_uid=2&_token=tok', '2', 'tok'],
+    ['a "?" in the fragment only', '#_uid=9?_uid=7&_token=tok', '', ''],
+    ['a "?" in the fragment after the query', '_uid=7&_token=tok#frag?_uid=9', '7', 'tok'],
   ])('reads the webmail query exactly, with %s', (_name, query, u, t) => {
-    const sent = new Map(queryOf(downloadAddress(`https://webmail.test/?${query}`)));
+    const requested = query.startsWith('#') ? query : `?${query}`;
+    const sent = new Map(queryOf(downloadAddress(`https://webmail.test/${requested}`)));
     expect([sent.get('u'), sent.get('t')]).toEqual([u, t]);
   });
 
@@ -149,4 +152,19 @@ test('an address that the browser refuses closes the dialog all the same and log
   await act(async () => undefined);
   expect(fakeBrowser.opened).toEqual([]);
   expect(debugLines.join('\n')).not.toContain('autologin');
+});
+
+test.each([
+  'blob:https://webmail.test/4a1e?_uid=3&_token=tok',
+  'data:application/pdf;base64,JVBERi0=?_uid=3&_token=tok',
+  'javascript:void(0)?_uid=3&_token=tok',
+  'file:///sdcard/Download/x.pdf?_uid=3&_token=tok',
+])('a download of %s shows no dialog and builds no address with the credentials', async (url) => {
+  const { app } = await openWebmail(standIn());
+  await requestDownload(url);
+  expect(screen.queryByText('Téléchargement')).toBeNull();
+  expect(app.routeNames()).toEqual(['Inbox']);
+  expect(debugLines).toContain("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+  await act(async () => undefined);
+  expect(fakeBrowser.opened).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EndpointControl } from '../service/server';
 import { session } from '../src/global/globals';
@@ -102,29 +102,37 @@ describe('a status check that fails', () => {
     ['no answer', { fail: true }],
     ['an HTML page', { html: true, status: 500 }],
     ['JSON that is not a text', { json: 1 }],
-  ])('(%s) is asked again at the next build, and no more once answered', async (_name, failure) => {
-    standIn().control('isActive', failure);
-    const sent = statusChecksSent();
-    putInSession(seededAccount(standIn(), 'claire'));
-    const app = await renderApp('Inbox');
-    const rebuild = () =>
-      act(() =>
-        app.navigation.dispatch({ ...CommonActions.setParams({}), source: onlyRouteKey(app) }),
-      );
-    await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(1));
-    await rebuild();
-    await waitFor(() => expect(requestsTo(standIn(), 'isActive')).toHaveLength(2));
-    expect(screen.getByText('Chargement en cours')).toBeTruthy();
+  ])(
+    '(%s) says "Le service ne répond pas.", asks again on "Réessayer" only, and no more once answered',
+    async (_name, failure) => {
+      standIn().control('isActive', failure);
+      const sent = statusChecksSent();
+      putInSession(seededAccount(standIn(), 'claire'));
+      const app = await renderApp('Inbox');
+      const rebuild = () =>
+        act(async () => {
+          app.navigation.dispatch({ ...CommonActions.setParams({}), source: onlyRouteKey(app) });
+        });
+      expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
+      expect(screen.queryByText('Chargement en cours')).toBeNull();
+      const failedChecks = requestsTo(standIn(), 'isActive').length;
+      await rebuild();
+      await rebuild();
+      expect(requestsTo(standIn(), 'isActive')).toHaveLength(failedChecks);
+      expect(screen.getByText('Le service ne répond pas.')).toBeTruthy();
 
-    standIn().control('isActive', {});
-    await rebuild();
-    await screen.findByTestId('webview');
-    expect(debugLines.filter((line) => line === 'je chcekc le statut')).toHaveLength(1);
+      standIn().control('isActive', {});
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await screen.findByTestId('webview');
+      expect(requestsTo(standIn(), 'isActive')).toHaveLength(failedChecks + 1);
+      expect(debugLines.filter((line) => line === 'je chcekc le statut')).toHaveLength(1);
 
-    for (const percent of [20, 60, 100]) await progress(percent);
-    await rebuild();
-    expect(sent()).toBe(3);
-  });
+      for (const percent of [20, 60, 100]) await progress(percent);
+      await rebuild();
+      expect(sent()).toBe(failedChecks + 1);
+      expect(app.routeNames()).toEqual(['Inbox']);
+    },
+  );
 });
 
 test('progress shows the bar at 30 % and 80 %, removes it at 100 and shows it again at 10', async () => {
@@ -148,6 +156,33 @@ describe('a new window', () => {
     expect(screen.getAllByTestId('webview')).toEqual([shown]);
     expect(app.routeNames()).toEqual(['Inbox']);
   });
+
+  test.each([
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'javascript:alert(1)',
+    'file:///data/data/fr.norvale.app/shared_prefs/x.xml',
+    'data:text/html,<p>page</p>',
+    'blob:https://mail.norvale.test/0f3c',
+    ' https://padded.norvale.test/',
+    '//sans-schema.norvale.test/',
+  ])('to %s is dropped with a debug line, even where the platform would open it', async (url) => {
+    const { app } = await openWebmail(standIn());
+    await fireWebView('onOpenWindow', { nativeEvent: { targetUrl: url } });
+    await act(async () => undefined);
+    expect(fakeBrowser.opened).toEqual([]);
+    expect(debugLines).toContain("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+    expect(debugLines.join('\n')).not.toContain(url.trim());
+    expect(app.routeNames()).toEqual(['Inbox']);
+  });
+
+  test.each(['HTTPS://Site.Norvale.test/', 'mailto:contact@norvale.test', 'tel:+33100000000'])(
+    'to %s is handed to the system',
+    async (url) => {
+      await openWebmail(standIn());
+      await fireWebView('onOpenWindow', { nativeEvent: { targetUrl: url } });
+      await waitFor(() => expect(fakeBrowser.opened).toEqual([url]));
+    },
+  );
 
   test('that the platform cannot open shows nothing', async () => {
     fakeBrowser.canOpenAnswer = false;

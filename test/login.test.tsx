@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { EndpointControl } from '../service/server';
 import { session } from '../src/global/globals';
 import { fakeBrowser } from './fakes/browser';
+import { secureStoreControl } from './fakes/secure-store';
 import { debugLines } from './fakes/log';
 import {
   accountPrefs,
@@ -213,6 +214,29 @@ describe('an attempt that fails', () => {
     expect(app.routeNames()).toEqual(['Login']);
     expect({ ...session }).toEqual(before);
     expect(await storedPrefs()).toEqual(nothingStored);
+  });
+});
+
+describe('a protected storage that refuses the password', () => {
+  test('ends the attempt as a failure with nothing stored, and the next start asks for credentials', async () => {
+    secureStoreControl.refusingWrites = true;
+    const app = await renderApp('Login');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
+    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
+    const before = { ...session };
+    await fireEvent.press(screen.getByTestId('login-submit'));
+
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.getByText('Connexion')).toBeTruthy();
+    expect(app.routeNames()).toEqual(['Login']);
+    expect({ ...session }).toEqual(before);
+    expect(await storedPrefs()).toEqual(nothingStored);
+
+    // With the storage working again, the same attempt goes through.
+    secureStoreControl.refusingWrites = false;
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitForInbox(app.routeNames);
+    expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(claire())));
   });
 });
 

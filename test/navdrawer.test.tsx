@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
+import { fakeBackButton } from './fakes/back-button';
 import { fakeNetwork } from './fakes/lookup';
+import { webViewCalls } from './fakes/react-native-webview';
 import { drawerIsOnScreen, openDrawer } from './support/drawer';
+import { putInSession, seededAccount } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { asWritten } from './support/text';
-import { serveStandIn } from './support/stand-in';
+import { requestsTo, serveStandIn } from './support/stand-in';
+import { fireWebView, openWebmail } from './support/webmail';
 
-serveStandIn();
+const standIn = serveStandIn();
 
 const entries = {
   Messagerie: 'Messagerie. Consultez vos messages.',
@@ -19,6 +23,9 @@ const entries = {
 async function tap(entry: keyof typeof entries) {
   await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
 }
+
+/** The webmail screen's refresh of the global figures has landed in the drawer. */
+const figuresArrived = () => waitFor(() => expect(session.total_users).not.toBe('0'));
 
 /** Lets a connectivity check that has been answered run to its end. */
 const settle = () => act(async () => undefined);
@@ -67,12 +74,15 @@ test('the card shows the start figures, then the figures exactly as the service 
 test.each(['WaitPage', 'Inbox'] as const)(
   '"Messagerie" on %s opens a new webmail screen as the only one',
   async (start) => {
+    putInSession(seededAccount(standIn(), 'claire'));
     const app = await renderApp(start);
     const startKey = app.navigation.getCurrentRoute()?.key;
     await openDrawer();
     await tap('Messagerie');
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(app.navigation.getCurrentRoute()?.key).not.toBe(startKey);
+    await screen.findByTestId('webview');
+    await figuresArrived();
   },
 );
 
@@ -117,4 +127,40 @@ test('a check that fails after its screen is gone changes nothing', async () => 
   release();
   await settle();
   expect(app.routeNames()).toEqual(['Logout', 'Login']);
+});
+
+describe('the system back action with the drawer open', () => {
+  test('closes the drawer, and the webmail under it does not move', async () => {
+    await openWebmail(standIn());
+    await fireWebView('onNavigationStateChange', { canGoBack: true });
+    await openDrawer();
+    await waitFor(() => expect(drawerIsOnScreen()).toBe(true));
+
+    await act(async () => expect(fakeBackButton.press()).toBe(true));
+    expect(webViewCalls.goBack).toBe(0);
+    await waitFor(() => expect(drawerIsOnScreen()).toBe(false));
+
+    await act(async () => expect(fakeBackButton.press()).toBe(true));
+    expect(webViewCalls.goBack).toBe(1);
+    await figuresArrived();
+  });
+
+  test('on a page with nothing to go back to, closes the drawer instead of leaving the app', async () => {
+    const app = await renderApp('OfflinePage');
+    await openDrawer();
+    await act(async () => expect(fakeBackButton.press()).toBe(true));
+    await waitFor(() => expect(drawerIsOnScreen()).toBe(false));
+    expect(app.routeNames()).toEqual(['OfflinePage']);
+    await act(async () => expect(fakeBackButton.press()).toBe(false));
+  });
+});
+
+test('"Messagerie" with no account in the session leads to start-up, which opens the sign-in screen', async () => {
+  expect(session.id_mailbox).toBe('0');
+  const app = await renderApp('OfflinePage');
+  await openDrawer();
+  await fireEvent.press(screen.getByRole('button', { name: entries.Messagerie }));
+  expect(app.routeNames()).toEqual(['Loading']);
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+  expect(requestsTo(standIn(), 'isActive')).toHaveLength(0);
 });

@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createPrefs, openPrefs, PREF_KEYS } from '../src/platform/prefs';
 import { debugLines } from './fakes/log';
-import { secureItems, secureStoreControl } from './fakes/secure-store';
+import {
+  secureItemOptions,
+  secureItems,
+  secureStoreControl,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} from './fakes/secure-store';
 
 async function plainItems(): Promise<Record<string, string | null>> {
   const keys = await AsyncStorage.getAllKeys();
@@ -90,5 +95,72 @@ test('a single store for every key (the browser preview) keeps the credentials f
       'secret',
       'secret',
     ]);
+  }
+});
+
+describe('writing an account all at once', () => {
+  const account = PREF_KEYS.map((key) => [key, `valeur de ${key}`] as const);
+
+  test('lands every key, and the store shows them', async () => {
+    const prefs = await openPrefs();
+    await prefs.setAll(account);
+    expect(prefs.getString('pass_crypt')).toBe('valeur de pass_crypt');
+    expect(Object.keys(await plainItems())).toHaveLength(PREF_KEYS.length - 2);
+    expect(secureItems.get('pass_crypt_base')).toBe('valeur de pass_crypt_base');
+  });
+
+  /** An in-memory backend that refuses to write the keys that `refuses` names. */
+  function memoryBackend(refuses: (key: string) => boolean = () => false) {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getMany: async (keys: readonly string[]) =>
+        Object.fromEntries(keys.map((key) => [key, items.get(key) ?? null])),
+      set: async (key: string, value: string) => {
+        if (refuses(key)) throw new Error('écriture refusée');
+        items.set(key, value);
+      },
+      remove: async (keys: readonly string[]) => keys.forEach((key) => items.delete(key)),
+    };
+  }
+
+  test.each([
+    ['the protected storage refuses the password', 'pass_crypt_base', 'secure'],
+    ['the plain store fails on a key', 'id_mailbox', 'plain'],
+  ] as const)('when %s, rejects and leaves no key behind', async (_, refused, where) => {
+    const plain = memoryBackend((key) => where === 'plain' && key === refused);
+    const secure = memoryBackend((key) => where === 'secure' && key === refused);
+    const prefs = await createPrefs({ plain, secure });
+    await expect(prefs.setAll(account)).rejects.toThrow();
+
+    expect(prefs.getString('email')).toBeUndefined();
+    expect([...plain.items.keys(), ...secure.items.keys()]).toEqual([]);
+    expect(debugLines.join('\n')).not.toContain('valeur de pass_crypt');
+  });
+});
+
+test('a pass_crypt left in the plain store stays there while protected storage refuses it, and moves at the next opening', async () => {
+  await AsyncStorage.setItem('pass_crypt', 'ancien secret');
+  secureStoreControl.refusingWrites = true;
+  expect((await openPrefs()).getString('pass_crypt')).toBe('ancien secret');
+  await settled();
+  expect((await plainItems()).pass_crypt).toBe('ancien secret');
+
+  secureStoreControl.refusingWrites = false;
+  expect((await openPrefs()).getString('pass_crypt')).toBe('ancien secret');
+  await settled();
+  expect(await plainItems()).toEqual({});
+  expect(secureItems.get('pass_crypt')).toBe('ancien secret');
+});
+
+test('the credentials are readable only while the device is unlocked, and stay on this device', async () => {
+  const prefs = await openPrefs();
+  prefs.setString('pass_crypt', 'secret');
+  await prefs.setAll([['pass_crypt_base', 'secret']]);
+  await settled();
+  for (const key of ['pass_crypt', 'pass_crypt_base']) {
+    expect(secureItemOptions.get(key)).toEqual({
+      keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
   }
 });

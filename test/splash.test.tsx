@@ -13,4 +13,6 @@ test('the splash screen stays over the app until its first screen is laid out', 
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 860 } },
   });
   expect(fakeSplash.shown).toBe(false);
+  // The start-up goes on to the sign-in screen; the test ends once it is there.
+  expect(await screen.findByText('Connexion')).toBeTruthy();
 });

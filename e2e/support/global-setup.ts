@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DEFAULT_APP_KEY } from '../../service/server';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { exportWebBuild } from './export';
 import { ARTIFACTS, publishForWorkers } from './paths';
 import { serveStatic, type StaticServer } from './static-server';
 
@@ -30,39 +31,27 @@ function startStandIn(): Promise<{ child: ChildProcess; origin: string }> {
 }
 
 /** Exports the web build once for the run, pointed at the stand-in. */
-function exportWebBuild(origin: string, runDir: string): Promise<string> {
+async function exportForRun(origin: string, runDir: string): Promise<string> {
   const output = path.join(runDir, 'web');
-  // Metro caches its transforms under TMPDIR without regard to the build settings, so a shared
-  // cache would hand back a bundle pointed at another run's service.
+  // Each run's stand-in listens on a port of its own, so the bundler's cache of one run is of no
+  // use to the next: it lives in the run's folder and goes with it.
   const metroTmp = path.join(runDir, 'tmp');
   mkdirSync(metroTmp);
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', output],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: metroTmp,
-        NORVALE_SERVICE_ORIGIN: origin,
-        NORVALE_APP_KEY: DEFAULT_APP_KEY,
-        NORVALE_PUBLIC_SITE_URL: `${origin}/site`,
-      },
-    },
-  );
-  let log = '';
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      writeFileSync(path.join(ARTIFACTS, 'web-export.log'), log);
-      if (code === 0) resolve(output);
-      else reject(new Error(`the web export failed (${code}):\n${log}`));
-    });
-  });
+  const settings = {
+    serviceOrigin: origin,
+    appKey: DEFAULT_APP_KEY,
+    publicSiteUrl: `${origin}/site`,
+  };
+  try {
+    writeFileSync(
+      path.join(ARTIFACTS, 'web-export.log'),
+      await exportWebBuild(settings, output, metroTmp),
+    );
+  } catch (error) {
+    writeFileSync(path.join(ARTIFACTS, 'web-export.log'), String(error));
+    throw error;
+  }
+  return output;
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -91,7 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     standIn = service.child;
     console.log(`Stand-in service (test mode): ${service.origin}`);
     console.log('Exporting the web build…');
-    const build = await exportWebBuild(service.origin, runDir);
+    const build = await exportForRun(service.origin, runDir);
     site = await serveStatic(build);
     console.log(`Web build served at ${site.origin}`);
     publishForWorkers(site.origin, service.origin);

@@ -55,7 +55,16 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   return text;
 }
 
+const hasUtf8Bom = (bytes: Uint8Array): boolean =>
+  bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  // Some servers start their UTF-8 with a byte-order mark, which JSON does not allow; as in a
+  // browser, the mark says UTF-8 whatever the label, and is not part of the text.
+  if (hasUtf8Bom(bytes)) {
+    const rest = bytes.subarray(3);
+    return decodeUtf8Strict(rest) ?? decodeLatin1(rest);
+  }
   const charset = charsetOf(contentType);
   if (charset !== null && latin1Names.has(charset)) return decodeLatin1(bytes);
   // Named UTF-8, another charset, or none: UTF-8 where the bytes allow it.

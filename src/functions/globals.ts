@@ -10,6 +10,7 @@ import { requestStoragePermission } from '../platform/permissions';
 import { replaceStack, type ScreenContext } from '../navigation';
 import { callService, succeed, type ApiResult } from './request';
 import { MailboxLinkSchema, text } from './schemas';
+import { mayHandToSystem } from './webmail';
 
 // ---- Common actions -------------------------------------------------------------------------
 
@@ -34,6 +35,7 @@ export async function launchURL(address: string): Promise<LaunchOutcome> {
     ok: false,
     error: new Error(`Impossible d'ouvrir la page ${address}`),
   });
+  if (!mayHandToSystem(address)) return refused();
   try {
     if (!(await browser.canOpen(address))) return refused();
     await browser.open(address);

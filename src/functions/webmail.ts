@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { session } from '../global/globals';
+import { debugLog } from '../platform/log';
 
 /**
  * A session value as the webmail addresses carry it: encoded as a complete URI would be, so the
@@ -26,13 +27,20 @@ function decodeQueryComponent(raw: string): string {
   }
 }
 
+// The parts of an address as RFC 3986 splits it: the fragment starts at the first "#", so a "?"
+// after it belongs to the fragment, not to the query.
+const addressParts = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/s;
+
+/** The scheme of an address, in lower case, or null when it names none. */
+export function schemeOf(address: string): string | null {
+  return addressParts.exec(address)?.[1]?.toLowerCase() ?? null;
+}
+
 /** The decoded query parameters of an address; a name given twice keeps its last value. */
 export function queryParameters(address: string): Map<string, string> {
   const parameters = new Map<string, string>();
-  const start = address.indexOf('?');
-  if (start < 0) return parameters;
-  const end = address.indexOf('#', start);
-  const query = address.slice(start + 1, end < 0 ? undefined : end);
+  const query = addressParts.exec(address)?.[3];
+  if (query === undefined) return parameters;
   for (const pair of query.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
@@ -41,6 +49,19 @@ export function queryParameters(address: string): Map<string, string> {
     parameters.set(decodeQueryComponent(name), decodeQueryComponent(value));
   }
   return parameters;
+}
+
+// What a page may hand to the system through the app: web pages, a mail to write, a number to
+// call. An intent: address would start any app of the device, a javascript:, data: or blob: one
+// runs or shows whatever the page made, a file: one reads the device's files.
+const SYSTEM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+/** True when the app may hand this address to the system; any other is dropped, with a line. */
+export function mayHandToSystem(address: string): boolean {
+  const scheme = schemeOf(address);
+  if (scheme !== null && SYSTEM_SCHEMES.has(scheme)) return true;
+  debugLog("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+  return false;
 }
 
 /**

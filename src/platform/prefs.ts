@@ -22,12 +22,18 @@ export type PrefKey = (typeof PREF_KEYS)[number];
 
 /** The two keys that sign the user in by themselves: kept in protected storage only. */
 export const CREDENTIAL_KEYS: readonly PrefKey[] = ['pass_crypt', 'pass_crypt_base'];
-const PLAIN_KEYS = PREF_KEYS.filter((key) => !CREDENTIAL_KEYS.includes(key));
+const isCredential = (key: PrefKey): boolean => CREDENTIAL_KEYS.includes(key);
+const PLAIN_KEYS = PREF_KEYS.filter((key) => !isCredential(key));
 
 export type PrefsStore = {
   getString(key: PrefKey): string | undefined;
   /** Started, not awaited. */
   setString(key: PrefKey, value: string): void;
+  /**
+   * Writes all of these or none: resolves once every value has landed, rejects when one could
+   * not be written, with none of them left behind.
+   */
+  setAll(values: readonly (readonly [PrefKey, string])[]): Promise<void>;
   /** Removes every key, the credentials included. Started, not awaited. */
   clear(): void;
 };
@@ -47,6 +53,36 @@ function persist(write: () => Promise<void>): void {
   pending = pending.then(write).catch(reportFailure);
 }
 
+/** The same, for a caller that waits for the write and learns whether it landed. */
+function persistAwaited(write: () => Promise<void>): Promise<void> {
+  const written = pending.then(write);
+  pending = written.catch(reportFailure);
+  return written;
+}
+
+/** The credentials first: without them the rest would sign in with an empty password. */
+async function writeAll(
+  backends: Backends,
+  values: readonly (readonly [PrefKey, string])[],
+): Promise<void> {
+  const ordered = [
+    ...values.filter(([key]) => isCredential(key)),
+    ...values.filter(([key]) => !isCredential(key)),
+  ];
+  try {
+    for (const [key, value] of ordered) {
+      await (isCredential(key) ? backends.secure : backends.plain).set(key, value);
+    }
+  } catch (error) {
+    const keys = ordered.map(([key]) => key);
+    await Promise.allSettled([
+      backends.secure.remove(keys.filter(isCredential)),
+      backends.plain.remove(keys.filter((key) => !isCredential(key))),
+    ]);
+    throw error;
+  }
+}
+
 export async function createPrefs(backends: Backends): Promise<PrefsStore> {
   await pending;
   const [plain, secure] = await Promise.all([
@@ -63,11 +99,14 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
   for (const key of CREDENTIAL_KEYS) {
     const value = secure[key] ?? plain[key];
     if (value != null) snapshot.set(key, value);
-    // A credential left in the plain store by an older version moves to protected storage.
+    // A credential left in the plain store by an older version moves to protected storage; the
+    // plain copy goes only once the protected one is written, or the password would be lost.
     const leftInClear = plain[key];
     if (separate && leftInClear != null) {
-      if (secure[key] == null) persist(() => backends.secure.set(key, leftInClear));
-      persist(() => backends.plain.remove([key]));
+      persist(async () => {
+        if (secure[key] == null) await backends.secure.set(key, leftInClear);
+        await backends.plain.remove([key]);
+      });
     }
   }
 
@@ -75,8 +114,12 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
     getString: (key) => snapshot.get(key),
     setString(key, value) {
       snapshot.set(key, value);
-      const backend = CREDENTIAL_KEYS.includes(key) ? backends.secure : backends.plain;
+      const backend = isCredential(key) ? backends.secure : backends.plain;
       persist(() => backend.set(key, value));
+    },
+    async setAll(values) {
+      await persistAwaited(() => writeAll(backends, values));
+      for (const [key, value] of values) snapshot.set(key, value);
     },
     clear() {
       snapshot.clear();

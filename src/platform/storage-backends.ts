@@ -21,7 +21,12 @@ export const secureBackend: KeyValueBackend = {
     const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
     return Object.fromEntries(keys.map((key, index) => [key, values[index] ?? null]));
   },
-  set: (key, value) => SecureStore.setItemAsync(key, value),
+  // Readable only while the device is unlocked, and never restored from a backup onto another
+  // device: the credentials sign the user in by themselves.
+  set: (key, value) =>
+    SecureStore.setItemAsync(key, value, {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    }),
   async remove(keys) {
     await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));
   },

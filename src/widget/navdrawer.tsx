@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../functions/globals';
 import { useSessionValue } from '../global/globals';
-import { replaceStack, type ScreenContext } from '../navigation';
+import { replaceStack, replaceStackWithInbox, type ScreenContext } from '../navigation';
 import { Slogan } from './slogan';
 import { colors } from './theme';
 import { useScreenContext } from './use-screen-context';
@@ -27,7 +27,7 @@ const entries: Entry[] = [
     title: 'Messagerie',
     subtitle: 'Consultez vos messages.',
     icon: <MaterialIcons name="mail-outline" size={ICON_SIZE} color={colors.black} />,
-    onPress: (context) => replaceStack(context, 'Inbox'),
+    onPress: (context) => replaceStackWithInbox(context),
   },
   {
     title: 'Actualités',

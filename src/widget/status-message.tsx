@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { session } from '../global/globals';
-import { replaceStack } from '../navigation';
+import { replaceStackWithInbox } from '../navigation';
 import { SignedInFrame } from './signed-in-frame';
 import { colors } from './theme';
 import { useScreenContext } from './use-screen-context';
@@ -25,9 +24,7 @@ export function StatusMessage({ title, message, children }: Message & { children
 /** A signed-in page that explains why the webmail is not shown, with a way back to it. */
 export function StatusPage({ title, message, button }: Message & { button: string }) {
   const context = useScreenContext();
-  // With no account in the session a new webmail screen would have nothing to sign in with,
-  // so the way back is the start-up sequence, which decides between sign-in and the webmail.
-  const resume = () => replaceStack(context, session.id_mailbox === '0' ? 'Loading' : 'Inbox');
+  const resume = () => replaceStackWithInbox(context);
   return (
     <SignedInFrame>
       <StatusMessage title={title} message={message}>

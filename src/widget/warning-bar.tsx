@@ -1,22 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardHeight, onKeyboardChange } from '../platform/keyboard';
 import { colors } from './theme';
 
 export const WARNING_BAR_MS = 5000;
 
 type Warning = { text: string; color: string };
 
+/** What the on-screen keyboard covers of the window's bottom, kept up to date. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(keyboardHeight);
+  useEffect(() => onKeyboardChange(setHeight), []);
+  return height;
+}
+
 /**
  * The screen's host of the warning bar: `show` puts a bar at the bottom of the screen for five
- * seconds; a newer warning replaces the one shown.
+ * seconds; a newer warning replaces the one shown. The bar sits above the keyboard while one is
+ * open (the sign-in screen keeps it open when its button is tapped), and inside the safe area.
+ * The host belongs to a screen that fills the window.
  */
 export function useWarningBar(): {
   show(text: string, color?: string): void;
   bar: ReactElement | null;
 } {
   const [warning, setWarning] = useState<Warning | null>(null);
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -38,7 +51,15 @@ export function useWarningBar(): {
   const bar =
     warning === null ? null : (
       <View
-        style={[styles.bar, { backgroundColor: warning.color }]}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: warning.color,
+            bottom: Math.max(keyboard, insets.bottom),
+            left: insets.left,
+            right: insets.right,
+          },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="warning-bar"
@@ -53,9 +74,6 @@ export function useWarningBar(): {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,

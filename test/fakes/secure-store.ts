@@ -1,6 +1,17 @@
-// In-memory expo-secure-store: keeps what is written, and can be told to fail.
+// In-memory expo-secure-store: keeps what is written with its options, and can be told to fail.
 export const secureItems = new Map<string, string>();
-export const secureStoreControl = { failing: false };
+export const secureItemOptions = new Map<string, unknown>();
+/** `failing`: every call fails; `refusingWrites`: reads work, writes fail. */
+export const secureStoreControl = { failing: false, refusingWrites: false };
+
+// The iOS accessibility classes, as distinct values.
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+export const ALWAYS = 2;
+export const WHEN_PASSCODE_SET_THIS_DEVICE_ONLY = 3;
+export const ALWAYS_THIS_DEVICE_ONLY = 4;
+export const WHEN_UNLOCKED = 5;
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 
 function check(): void {
   if (secureStoreControl.failing) throw new Error('secure storage unavailable');
@@ -11,17 +22,22 @@ export async function getItemAsync(key: string): Promise<string | null> {
   return secureItems.get(key) ?? null;
 }
 
-export async function setItemAsync(key: string, value: string): Promise<void> {
+export async function setItemAsync(key: string, value: string, options?: unknown): Promise<void> {
   check();
+  if (secureStoreControl.refusingWrites) throw new Error('secure storage refuses the write');
   secureItems.set(key, value);
+  secureItemOptions.set(key, options);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
   check();
   secureItems.delete(key);
+  secureItemOptions.delete(key);
 }
 
 export function resetSecureStore(): void {
   secureItems.clear();
+  secureItemOptions.clear();
   secureStoreControl.failing = false;
+  secureStoreControl.refusingWrites = false;
 }

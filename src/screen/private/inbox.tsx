@@ -9,7 +9,12 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
-import { autoLoginAddress, downloadAddress, uriEncoded } from '../../functions/webmail';
+import {
+  autoLoginAddress,
+  downloadAddress,
+  mayHandToSystem,
+  uriEncoded,
+} from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { replaceStack, type ScreenContext } from '../../navigation';
 import { onBackPress } from '../../platform/back-button';
@@ -29,6 +34,7 @@ import {
   type WebViewOptions,
 } from '../../platform/webview';
 import { LinearProgress } from '../../widget/progress-bar';
+import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../widget/use-mounted';
@@ -48,7 +54,7 @@ const IDLE_LAST_QUIET_SECONDS = 59;
 
 const progressTrack = '#BBDEFB';
 
-type MainBody = 'loading' | 'webmail' | 'expired';
+type MainBody = 'loading' | 'failed' | 'webmail' | 'expired';
 
 /** The downloader's progress callback: it runs apart from the screens and reaches them by name. */
 export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
@@ -85,6 +91,7 @@ export function Inbox() {
   const statsRequested = useRef(false);
   const statusChecked = useRef(false);
   const mailboxActive = useRef(false);
+  const statusFailed = useRef(false);
   const [mailboxParam] = useState(() => uriEncoded(session.email_format_crypted));
   const [passParam] = useState(() => uriEncoded(session.pass_crypt));
   const [mainBody, setMainBody] = useState<MainBody>('loading');
@@ -153,9 +160,16 @@ export function Inbox() {
 
   const loadMainBody = async () => {
     if (!statusChecked.current) {
+      // Once a check has failed, only the user's "Réessayer" asks again.
+      if (statusFailed.current) return;
       const answer = await checkIfMailboxIsActive();
-      // A failed check leaves the loading text; the next build asks again.
-      if (!answer.ok) return;
+      if (!answer.ok) {
+        // Another check started by an earlier build may have been answered meanwhile.
+        if (statusChecked.current || !mounted.current) return;
+        statusFailed.current = true;
+        setMainBody('failed');
+        return;
+      }
       debugLog('je chcekc le statut');
       mailboxActive.current = answer.value;
       statusChecked.current = true;
@@ -197,7 +211,11 @@ export function Inbox() {
         onHttpError={(status, description) =>
           debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`)
         }
-        onDownload={(url) => showAlertDialog(context, downloadAddress(url))}
+        onDownload={(url) => {
+          // A file that the page made itself (blob:, data:) is not the service's to send: it must
+          // not turn into an address that carries the mailbox's credentials.
+          if (mayHandToSystem(url)) showAlertDialog(context, downloadAddress(url));
+        }}
         onNewWindow={(url) => void launchURL(url)}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
@@ -206,10 +224,20 @@ export function Inbox() {
     </View>
   );
 
+  const retryStatus = () => {
+    statusFailed.current = false;
+    setMainBody('loading');
+  };
+
   const bodies: Record<MainBody, ReactElement> = {
     loading: (
       <View style={styles.loading}>
         <Text style={styles.loadingText}>Chargement en cours</Text>
+      </View>
+    ),
+    failed: (
+      <View style={styles.loading}>
+        <RetryMessage message={SERVICE_DOWN} onRetry={retryStatus} />
       </View>
     ),
     webmail,

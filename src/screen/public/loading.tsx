@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,7 @@ import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
 import { openPrefs } from '../../platform/prefs';
 import { LinearProgress } from '../../widget/progress-bar';
+import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { Slogan } from '../../widget/slogan';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../widget/use-mounted';
@@ -122,14 +123,7 @@ export function Loading() {
           trackColor="#DCEFD9"
           style={styles.bar}
         />
-        {failed && (
-          <View style={styles.failure}>
-            <Text style={styles.failureText}>Le service ne répond pas.</Text>
-            <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
-              <Text style={styles.retryLabel}>Réessayer</Text>
-            </Pressable>
-          </View>
-        )}
+        {failed && <RetryMessage message={SERVICE_DOWN} onRetry={retry} />}
       </View>
     </SafeAreaView>
   );
@@ -139,14 +133,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   bar: { alignSelf: 'stretch', marginHorizontal: 50, marginTop: 10 },
-  failure: { marginTop: 24, alignItems: 'center' },
-  failureText: { fontSize: 16, color: colors.black },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 16,
-    backgroundColor: colors.primary,
-  },
-  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

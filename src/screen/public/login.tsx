@@ -58,21 +58,24 @@ const refusesCredentials = (answer: SignInAnswer): boolean =>
 
 const fullAddress = (mailbox: Mailbox): string => `${mailbox.email}@${mailbox.domaine}`;
 
-function storeAccount(prefs: PrefsStore, mailbox: Mailbox): void {
-  prefs.setString('email', mailbox.email);
-  prefs.setString('email_base', mailbox.email);
-  prefs.setString('email_format_crypted', mailbox.email_format_crypted);
-  prefs.setString('email_format', fullAddress(mailbox));
-  prefs.setString('domaine', mailbox.domaine);
-  prefs.setString('nom', mailbox.nom);
-  prefs.setString('prenom', mailbox.prenom);
-  prefs.setString('pseudo', mailbox.pseudo);
-  prefs.setString('pass_crypt', mailbox.pass_crypt);
-  prefs.setString('pass_crypt_base', mailbox.pass_crypt);
-  prefs.setString('logo_url', mailbox.logo_url);
-  prefs.setString('id_mailbox', mailbox.id_mailbox);
-  prefs.setString('id_mailbox_base', mailbox.id_mailbox);
-  prefs.setString('total_message', mailbox.total_message);
+/** All fourteen keys or none: an account stored without its password could never sign in. */
+function storeAccount(prefs: PrefsStore, mailbox: Mailbox): Promise<void> {
+  return prefs.setAll([
+    ['email', mailbox.email],
+    ['email_base', mailbox.email],
+    ['email_format_crypted', mailbox.email_format_crypted],
+    ['email_format', fullAddress(mailbox)],
+    ['domaine', mailbox.domaine],
+    ['nom', mailbox.nom],
+    ['prenom', mailbox.prenom],
+    ['pseudo', mailbox.pseudo],
+    ['pass_crypt', mailbox.pass_crypt],
+    ['pass_crypt_base', mailbox.pass_crypt],
+    ['logo_url', mailbox.logo_url],
+    ['id_mailbox', mailbox.id_mailbox],
+    ['id_mailbox_base', mailbox.id_mailbox],
+    ['total_message', mailbox.total_message],
+  ]);
 }
 
 function assignSession(mailbox: Mailbox): void {
@@ -102,7 +105,11 @@ async function newSignIn(prefs: PrefsStore, email: string, password: string): Pr
   }
   const mailbox = Mailbox.fromJson(answer.value);
   if (!mailbox.ok) return 'failed';
-  storeAccount(prefs, mailbox.value);
+  try {
+    await storeAccount(prefs, mailbox.value);
+  } catch {
+    return 'failed';
+  }
   assignSession(mailbox.value);
   void updateStatistiques();
   return 'accepted';

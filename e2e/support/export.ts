@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+export type BuildSettings = { serviceOrigin: string; appKey: string; publicSiteUrl: string };
+
+/**
+ * Exports the web build with these settings into `output`. The bundler keeps its cache under
+ * `tmp`; two exports given the same `tmp` share it, as two builds on one machine do. Resolves
+ * with the export's output, rejects with it when the export fails.
+ */
+export function exportWebBuild(
+  settings: BuildSettings,
+  output: string,
+  tmp: string,
+): Promise<string> {
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', output],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: tmp,
+        NORVALE_SERVICE_ORIGIN: settings.serviceOrigin,
+        NORVALE_APP_KEY: settings.appKey,
+        NORVALE_PUBLIC_SITE_URL: settings.publicSiteUrl,
+      },
+    },
+  );
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve(log);
+      else reject(new Error(`the web export failed (${code}):\n${log}`));
+    });
+  });
+}

@@ -1,0 +1,27 @@
+const listeners = new Set<(height: number) => void>();
+let height = 0;
+
+/** The on-screen keyboard, driven by a test: `fakeKeyboard.show(300)`, `fakeKeyboard.hide()`. */
+export const fakeKeyboard = {
+  show(covered: number): void {
+    height = covered;
+    [...listeners].forEach((listener) => listener(covered));
+  },
+  hide(): void {
+    this.show(0);
+  },
+  reset(): void {
+    height = 0;
+    listeners.clear();
+  },
+};
+
+export function keyboardHeight(): number {
+  return height;
+}
+
+export function onKeyboardChange(listener: (height: number) => void): () => void {
+  const own = (covered: number) => listener(covered);
+  listeners.add(own);
+  return () => listeners.delete(own);
+}
