@@ -50,3 +50,11 @@ test('a keyboard opened while the warning shows lifts the bar with it', async ()
   await act(async () => fakeKeyboard.show(291));
   expect(screen.getByTestId('warning-bar')).toHaveStyle({ bottom: 291 });
 });
+
+test('a screen reader announces the message alone, not the glyph of the warning sign', async () => {
+  await renderSignIn();
+  await signInWrongly();
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent('Mauvais identifiant ou mot de passe.', { exact: true });
+  expect(screen.getByTestId('warning-bar')).toContainElement(alert);
+});

@@ -60,12 +60,15 @@ export function useWarningBar(): {
             right: insets.right,
           },
         ]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
         testID="warning-bar"
       >
-        <MaterialIcons name="warning" size={24} color={colors.white} />
-        <Text style={styles.text}>{warning.text}</Text>
+        {/* The sign is a glyph of an icon font: a screen reader would read it out with the text. */}
+        <View aria-hidden>
+          <MaterialIcons name="warning" size={24} color={colors.white} />
+        </View>
+        <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {warning.text}
+        </Text>
       </View>
     );
   return { show, bar };
