@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { AddAccount } from './screen/private/add.account';
 import { Inbox } from './screen/private/inbox';
 import { OfflinePage } from './screen/private/offline';
 import { WaitPage } from './screen/private/wait';
@@ -15,6 +16,7 @@ import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
+import { AccountListDialog } from './widget/account-list-dialog';
 import { DownloadDialog } from './widget/download-dialog';
 import { MessageDialog } from './widget/message-dialog';
 import { colors } from './widget/theme';
@@ -46,10 +48,12 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Inbox" component={Inbox} />
       <Stack.Screen name="OfflinePage" component={OfflinePage} />
       <Stack.Screen name="WaitPage" component={WaitPage} />
+      <Stack.Screen name="addAccount" component={AddAccount} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
         <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
         <Stack.Screen name="MessageDialog" component={MessageDialog} />
+        <Stack.Screen name="AccountListDialog" component={AccountListDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );

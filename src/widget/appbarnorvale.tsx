@@ -8,8 +8,10 @@ import { APP_VERSION } from '../config';
 import { useSessionValue } from '../global/globals';
 import type { RootStackParamList } from '../navigation';
 import { NetworkImage } from '../platform/network-image';
+import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
 import { colors } from './theme';
+import { useScreenContext } from './use-screen-context';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -93,7 +95,7 @@ type BarIconProps = {
   color: string;
   label: string;
   testID: string;
-  onPress?(): void;
+  onPress(): void;
 };
 
 function BarIcon({ icon, color, label, testID, onPress }: BarIconProps) {
@@ -134,6 +136,16 @@ export function MainAppBar() {
   const eco = ecoAlert(useSessionValue('total_message'));
   const trash = trashAlert(useSessionValue('total_corbeille'));
   const version = versionAlert(useSessionValue('app_version_required'));
+  const context = useScreenContext();
+  useAccountListChanges();
+  const accountEntries = ListAccount(false);
+
+  // The dialog keeps the entries of this build; the switch acts for the screen under the bar.
+  const showListAccount = () =>
+    context.navigation.navigate('AccountListDialog', {
+      owner: context.routeKey,
+      entries: accountEntries,
+    });
 
   const showAlertDialog = (title: string, text: string) =>
     navigation.navigate('MessageDialog', { title, text });
@@ -171,6 +183,7 @@ export function MainAppBar() {
         color={colors.white}
         label="Liste des comptes"
         testID="appbar-accounts"
+        onPress={showListAccount}
       />
     </View>
   );
