@@ -146,6 +146,7 @@ describe('what the service answers', () => {
 
     // The new webmail's bar lists the mailbox just linked.
     await openAccountList();
+    expect(app.routeNames()).toEqual(['Inbox', 'AccountListDialog', 'Inbox', 'AccountListDialog']);
     expect(listedAddresses()).toContain('libre@norvale.test');
   });
 
