@@ -10,7 +10,13 @@ import {
   openAccountList,
   webmailSettled,
 } from './support/account-list';
-import { seededAccount, storedPrefs } from './support/accounts';
+import {
+  accountPrefs,
+  seededAccount,
+  splitPrefs,
+  storeAccount,
+  storedPrefs,
+} from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { onlyRouteKey, webView } from './support/webmail';
@@ -109,6 +115,8 @@ function putInSessionWithList(list: typeof session.mailbox_link) {
 
 describe('a tap on a mailbox', () => {
   test('switches to it: a new webmail alone on the stack, the base account kept, nothing stored', async () => {
+    const claire = seededAccount(standIn(), 'claire');
+    await storeAccount(claire);
     const { app } = await listOpenOn('claire');
     const asso = seededAccount(standIn(), 'asso');
     standIn().requests.length = 0;
@@ -132,7 +140,7 @@ describe('a tap on a mailbox', () => {
       `mailbox=${asso.email_format_crypted}&`,
     );
     expect(accountListTitle()).toBeNull();
-    expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
+    expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(claire)));
   });
 
   test('that the service refuses reopens the webmail of the mailbox in use, alone on the stack', async () => {

@@ -90,6 +90,7 @@ export function AccountListDialog({ route, navigation }: Props) {
   const unlink = () =>
     oneAtATime(async () => {
       await unLinkAccount(session.id_mailbox, session.id_mailbox_base);
+      // The bar lists the new list at its next build; this dialog keeps the one it opened with.
       const listed = await ListAccount(true);
       // A list that cannot be fetched leaves the dialog open, as it was.
       if (listed.ok && mounted.current) close();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,6 @@ import { NetworkImage } from '../platform/network-image';
 import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
 import { colors } from './theme';
-import { useScreenContext } from './use-screen-context';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -136,16 +135,13 @@ export function MainAppBar() {
   const eco = ecoAlert(useSessionValue('total_message'));
   const trash = trashAlert(useSessionValue('total_corbeille'));
   const version = versionAlert(useSessionValue('app_version_required'));
-  const context = useScreenContext();
+  const { key: owner } = useRoute();
   useAccountListChanges();
   const accountEntries = ListAccount(false);
 
-  // The dialog keeps the entries of this build; the switch acts for the screen under the bar.
+  // The dialog keeps the entries of this build; a switch acts for the screen under the bar.
   const showListAccount = () =>
-    context.navigation.navigate('AccountListDialog', {
-      owner: context.routeKey,
-      entries: accountEntries,
-    });
+    navigation.navigate('AccountListDialog', { owner, entries: accountEntries });
 
   const showAlertDialog = (title: string, text: string) =>
     navigation.navigate('MessageDialog', { title, text });
