@@ -11,6 +11,8 @@ type Call = {
   origin: string;
   /** The first value of a query key, raw. */
   param: (key: string) => string | undefined;
+  /** The query's keys in the order they came. */
+  keys: readonly string[];
   body: string;
 };
 
@@ -239,6 +241,16 @@ const userTokenEndpoints: Record<string, Handler> = {
   getListActions,
 };
 
+/** The linked-account calls are read by position: the service takes no other order of keys. */
+const keyOrders: Record<string, readonly string[]> = {
+  linkAccount: ['k', 'id_mailbox_token', 'i', 'g', 'p'],
+  getListMailboxLink: ['k', 'id_mailbox_token', 'g'],
+  unlinkAccount: ['k', 'id_mailbox_token', 'i', 'g'],
+};
+
+const inOrder = (keys: readonly string[], expected: readonly string[]) =>
+  keys.length === expected.length && keys.every((key, at) => key === expected[at]);
+
 export const API_ENDPOINTS = [...Object.keys(appKeyEndpoints), ...Object.keys(userTokenEndpoints)];
 
 /** The answer of one API call, or null when there is no such endpoint. */
@@ -254,6 +266,10 @@ export function answerApi(endpoint: string, call: Call): ApiAnswer | null {
   const holder = call.state.accounts.find((a) => a.id_mailbox === call.param('id_mailbox_token'));
   if (!holder || k !== holder.api_token) {
     return { status: 403, json: { erreur: 'jeton utilisateur refusé' } };
+  }
+  const order = keyOrders[endpoint];
+  if (order && !inOrder(call.keys, order)) {
+    return { status: 400, json: { erreur: `paramètres attendus : ${order.join(', ')}` } };
   }
   return userHandler(call);
 }

@@ -149,7 +149,14 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       if (method !== 'GET' && method !== 'POST') {
         return { kind: 'json', status: 405, json: { erreur: 'méthode non prise en charge' } };
       }
-      const answer = answerApi(endpoint, { state, appKey, origin, param, body });
+      const answer = answerApi(endpoint, {
+        state,
+        appKey,
+        origin,
+        param,
+        keys: query.map(([key]) => key),
+        body,
+      });
       return answer
         ? { kind: 'json', ...answer }
         : { kind: 'json', status: 404, json: { erreur: 'service inconnu' } };

@@ -9,6 +9,7 @@ import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { AddAccount } from './screen/private/add.account';
 import { Inbox } from './screen/private/inbox';
 import { OfflinePage } from './screen/private/offline';
 import { WaitPage } from './screen/private/wait';
@@ -16,6 +17,7 @@ import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
+import { AccountListDialog } from './widget/account-list-dialog';
 import { DownloadDialog } from './widget/download-dialog';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { MessageDialog } from './widget/message-dialog';
@@ -48,10 +50,12 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Inbox" component={Inbox} />
       <Stack.Screen name="OfflinePage" component={OfflinePage} />
       <Stack.Screen name="WaitPage" component={WaitPage} />
+      <Stack.Screen name="addAccount" component={AddAccount} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
         <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
         <Stack.Screen name="MessageDialog" component={MessageDialog} />
+        <Stack.Screen name="AccountListDialog" component={AccountListDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { session } from './global/globals';
+import type { AccountEntry } from './widget/account-list';
 
 export type RootStackParamList = {
   Loading: undefined;
@@ -13,6 +14,9 @@ export type RootStackParamList = {
   AboutDialog: undefined;
   MessageDialog: { title: string; text: string };
   DownloadDialog: { address: string };
+  /** `owner`: the route key of the screen whose bar opened the list. */
+  AccountListDialog: { owner: string; entries: AccountEntry[] };
+  addAccount: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -222,6 +222,7 @@ function goodAnswer(s: StandIn, endpoint: string, crypt: '0' | '1' = '1'): Json 
     appKey: s.appKey,
     origin: s.origin,
     param: (key) => query[key],
+    keys: Object.keys(query),
     body: credentialBody({
       email: `${account.email}@${account.domaine}`,
       pass: crypt === '0' ? account.password : account.pass_crypt,

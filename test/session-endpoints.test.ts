@@ -8,7 +8,7 @@ import {
   updateStatistiques,
 } from '../src/functions/globals';
 import { debugLines } from './fakes/log';
-import { seededAccount, putInSession } from './support/accounts';
+import { isUserAnswer, seededAccount, putInSession } from './support/accounts';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -57,6 +57,40 @@ describe('getMailbox', () => {
     session.mailbox_link = held;
     await getMailbox('claire@norvale.test', account('claire').pass_crypt);
     expect(session.mailbox_link).toBe(held);
+  });
+
+  test.each([
+    ['no mailbox_link', undefined],
+    ['a mailbox_link that is not a list', 'aucun'],
+    ['an empty list', []],
+  ])('with a list held, an answer with %s keeps the list and fills the rest', async (_, list) => {
+    const held: LinkedMailbox[] = [{ identifiant: 'x', domaine: 'y', password_crypt: 'z' }];
+    session.mailbox_link = held;
+    const answer = isUserAnswer(standIn(), account('asso'));
+    standIn().control('isUser', { json: { ...answer, mailbox_link: list } });
+    expect(await getMailbox('asso@norvale.test', 'x')).toEqual({ ok: true, value: true });
+    expect(session.mailbox_link).toBe(held);
+    expect([session.id_mailbox, session.total_message]).toEqual(['102', '620']);
+  });
+
+  test('with no list held, an answer without mailbox_link fails with nothing assigned', async () => {
+    const { mailbox_link: _, ...answer } = isUserAnswer(standIn(), account('asso'));
+    standIn().control('isUser', { json: answer });
+    const before = sessionNow();
+    expect(await getMailbox('asso@norvale.test', 'x')).toEqual({
+      ok: false,
+      failure: { kind: 'shape', endpoint: 'isUser' },
+    });
+    expect(sessionNow()).toEqual(before);
+  });
+
+  test('the list taken holds the three text fields of each entry, and nothing else', async () => {
+    await getMailbox('claire@norvale.test', account('claire').pass_crypt);
+    expect(session.mailbox_link[1]).toEqual({
+      identifiant: 'asso',
+      domaine: 'norvale.test',
+      password_crypt: account('asso').pass_crypt,
+    });
   });
 
   test.each([

@@ -241,6 +241,27 @@ describe('linked mailboxes', () => {
     expect((await signIn('claire@norvale.test', 'Claire-2026', '0')).mailbox_link).toHaveLength(3);
   });
 
+  test.each([
+    ['linkAccount', '&g=101&i=106&p=x'],
+    ['linkAccount', '&i=106&g=101'],
+    ['getListMailboxLink', '&g=101&x=1'],
+    ['unlinkAccount', '&g=101&i=102'],
+    ['unlinkAccount', '&i=102'],
+  ])('%s takes its keys in their order only: "%s" is refused', async (endpoint, rest) => {
+    const res = await post(endpoint, asUser('claire@norvale.test', rest));
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual(expect.objectContaining({ erreur: expect.any(String) }));
+    expect(await listOf('101')).toEqual(['claire', 'asso', 'famille']);
+  });
+
+  test('the keys in any other place than the first ones are refused', async () => {
+    const res = await post(
+      'getListMailboxLink',
+      `id_mailbox_token=101&k=${claire().api_token}&g=101`,
+    );
+    expect(res.status).toBe(400);
+  });
+
   test('a mailbox cannot be linked to itself, and nothing linked lists nothing', async () => {
     expect(await link('101', claire().pass_crypt.replace(' ', '%20'))).toBe('0');
     expect(await listOf('106')).toEqual([]);

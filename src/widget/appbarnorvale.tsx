@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { APP_VERSION } from '../config';
 import { useSessionValue } from '../global/globals';
 import type { RootStackParamList } from '../navigation';
 import { NetworkImage } from '../platform/network-image';
+import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
 import { colors } from './theme';
 
@@ -93,7 +94,7 @@ type BarIconProps = {
   color: string;
   label: string;
   testID: string;
-  onPress?(): void;
+  onPress(): void;
 };
 
 function BarIcon({ icon, color, label, testID, onPress }: BarIconProps) {
@@ -134,6 +135,13 @@ export function MainAppBar() {
   const eco = ecoAlert(useSessionValue('total_message'));
   const trash = trashAlert(useSessionValue('total_corbeille'));
   const version = versionAlert(useSessionValue('app_version_required'));
+  const { key: owner } = useRoute();
+  useAccountListChanges();
+  const accountEntries = ListAccount(false);
+
+  // The dialog keeps the entries of this build; a switch acts for the screen under the bar.
+  const showListAccount = () =>
+    navigation.navigate('AccountListDialog', { owner, entries: accountEntries });
 
   const showAlertDialog = (title: string, text: string) =>
     navigation.navigate('MessageDialog', { title, text });
@@ -171,6 +179,7 @@ export function MainAppBar() {
         color={colors.white}
         label="Liste des comptes"
         testID="appbar-accounts"
+        onPress={showListAccount}
       />
     </View>
   );

@@ -1,0 +1,173 @@
+import { useRef, useState, type Ref } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputInstance,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getMailboxLink, linkAccount } from '../../functions/globals';
+import { session } from '../../global/globals';
+import { isInStack } from '../../navigation';
+import { colors } from '../../widget/theme';
+import { useScreenContext } from '../../widget/use-screen-context';
+import { useWarningBar } from '../../widget/warning-bar';
+
+// Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.
+const ADDRESS_PATTERN = /[a-z0-9._-]+@[a-z0-9._-]+\.[a-z]+/;
+
+export function addressError(value: string): string | null {
+  return ADDRESS_PATTERN.test(value) ? null : 'Entrez une adresse e-mail Norvale valide';
+}
+
+export function passwordError(value: string): string | null {
+  return value !== '' ? null : 'Entrez votre mot de passe';
+}
+
+const intro =
+  "Avec le formulaire ci-dessous, vous pouvez ajouter un compte secondaire Norvale sur votre application. Une fois celui-ci ajouté, vous le retrouverez en haut à droite de votre application et il sera possible de vous y connecter d'un simple clic.\n\nSeules les boites e-mails Norvale peuvent être ajoutée via cette fonctionnalité.\n\n";
+
+type FieldProps = {
+  hint: string;
+  error: string | null;
+  onChangeText(text: string): void;
+  keyboardType?: KeyboardTypeOptions;
+  keyboardAction: ReturnKeyTypeOptions;
+  onSubmitEditing?(): void;
+  secureTextEntry?: boolean;
+  ref?: Ref<TextInputInstance>;
+};
+
+function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        style={[styles.field, error !== null && styles.fieldInError]}
+        placeholder={hint}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={hint}
+        returnKeyType={input.keyboardAction}
+        submitBehavior={input.keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+      />
+      {error !== null && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+type Errors = { address: string | null; password: string | null };
+
+/** Links a further mailbox of the service to the base account. */
+export function AddAccount() {
+  const context = useScreenContext();
+  const warning = useWarningBar();
+  const address = useRef('');
+  const password = useRef('');
+  // Shown from a tap on the button until the next one: typing does not validate.
+  const [errors, setErrors] = useState<Errors>({ address: null, password: null });
+  const passwordField = useRef<TextInputInstance>(null);
+
+  // Each tap is an attempt of its own; only one of them can replace this screen.
+  const link = async () => {
+    const found = {
+      address: addressError(address.current),
+      password: passwordError(password.current),
+    };
+    setErrors(found);
+    if (found.address !== null || found.password !== null) return;
+    const result = await linkAccount(address.current, password.current);
+    if (!result.ok || !isInStack(context)) return;
+    if (result.value === '0') {
+      warning.show('Mauvais identifiant ou mot de passe.');
+    } else if (result.value === '2') {
+      warning.show('Cette adresse est déjà liée à votre compte.', colors.orange);
+    } else {
+      const listed = await getMailboxLink(session.id_mailbox_base);
+      // The routes below, the screen that showed the list and the list itself, stay.
+      if (listed.ok && isInStack(context)) context.navigation.replace('Inbox');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>
+          <Text style={styles.introTitle}>{'Lier un nouveau compte.\n\n'}</Text>
+          <Text style={styles.introBody}>{intro}</Text>
+        </Text>
+        <View style={styles.gap} />
+        <OutlinedField
+          hint="Adresse e-mail Norvale"
+          error={errors.address}
+          keyboardType="email-address"
+          keyboardAction="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          onChangeText={(text) => {
+            address.current = text;
+          }}
+        />
+        <View style={styles.gap} />
+        <OutlinedField
+          ref={passwordField}
+          hint="Mot de passe"
+          error={errors.password}
+          keyboardAction="done"
+          secureTextEntry
+          onChangeText={(text) => {
+            password.current = text;
+          }}
+        />
+        <View style={styles.gap} />
+        <Pressable
+          onPress={() => void link()}
+          accessibilityRole="button"
+          accessibilityLabel="Lier le compte"
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>Lier le compte</Text>
+        </Pressable>
+      </ScrollView>
+      {warning.bar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', marginHorizontal: 30, paddingVertical: 20 },
+  intro: { color: colors.black },
+  introTitle: { fontWeight: '700', fontSize: 18, color: colors.black },
+  introBody: { fontWeight: '400', color: colors.black },
+  gap: { height: 10 },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.green,
+    borderRadius: 0,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.black,
+  },
+  fieldInError: { borderColor: colors.red },
+  error: { color: colors.red, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+  },
+  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '500', textTransform: 'uppercase' },
+});

@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { switchAccount, unLinkAccount } from '../functions/globals';
+import { session, type LinkedMailbox } from '../global/globals';
+import type { RootStackParamList, ScreenContext } from '../navigation';
+import { ListAccount, type AccountEntry } from './account-list';
+import { Dialog, useCloseDialog } from './dialog';
+import { colors } from './theme';
+import { useMounted } from './use-mounted';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AccountListDialog'>;
+
+const address = (mailbox: LinkedMailbox) => `${mailbox.identifiant}@${mailbox.domaine}`;
+
+function MailboxButton({
+  mailbox,
+  inUse,
+  onPress,
+}: {
+  mailbox: LinkedMailbox;
+  inUse: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={address(mailbox)}
+      // The colour alone would not tell a screen reader which mailbox is in use.
+      accessibilityState={{ selected: inUse }}
+      style={[styles.mailbox, { backgroundColor: inUse ? colors.green : colors.grey }]}
+    >
+      <Text style={styles.mailboxLabel}>{address(mailbox)}</Text>
+    </Pressable>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={18} color={colors.primary} />
+      <Text style={styles.iconButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * "Changement de compte": the entries that the bar listed when it opened the dialog. A switch
+ * replaces the whole stack, this dialog included, with a new webmail screen.
+ */
+export function AccountListDialog({ route, navigation }: Props) {
+  const close = useCloseDialog();
+  const mounted = useMounted();
+  // One account change at a time: two switches racing would leave the session on one mailbox and
+  // the webmail on the other.
+  const busy = useRef(false);
+  const owner: ScreenContext = { navigation, routeKey: route.params.owner };
+
+  const oneAtATime = async (change: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await change();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const switchTo = (mailbox: LinkedMailbox) =>
+    oneAtATime(() =>
+      switchAccount(owner, mailbox.identifiant, mailbox.domaine, mailbox.password_crypt),
+    );
+
+  const unlink = () =>
+    oneAtATime(async () => {
+      await unLinkAccount(session.id_mailbox, session.id_mailbox_base);
+      // The bar lists the new list at its next build; this dialog keeps the one it opened with.
+      const listed = await ListAccount(true);
+      // A list that cannot be fetched leaves the dialog open, as it was.
+      if (listed.ok && mounted.current) close();
+    });
+
+  const addAccount = () => {
+    // A second tap would push a second form over the first.
+    if (navigation.isFocused()) navigation.push('addAccount');
+  };
+
+  const row = (entry: AccountEntry, at: number) => {
+    switch (entry.kind) {
+      case 'mailbox':
+        return (
+          <MailboxButton
+            key={at}
+            mailbox={entry.mailbox}
+            inUse={entry.inUse}
+            onPress={() => void switchTo(entry.mailbox)}
+          />
+        );
+      case 'gap':
+        return <View key={at} style={styles.gap} />;
+      case 'add':
+        return <IconButton key={at} icon="add" label="Ajouter un compte" onPress={addAccount} />;
+      case 'unlink':
+        return (
+          <IconButton
+            key={at}
+            icon="remove-circle-outline"
+            label="Délier ce compte"
+            onPress={() => void unlink()}
+          />
+        );
+    }
+  };
+
+  return (
+    <Dialog title="Changement de compte" actions={[{ label: 'Annuler', onPress: close }]}>
+      <ScrollView style={styles.list} nestedScrollEnabled testID="account-list">
+        {route.params.entries.map(row)}
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { height: 450 },
+  mailbox: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 2,
+    borderRadius: 4,
+  },
+  mailboxLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  gap: { height: 10 },
+  iconButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  iconButtonLabel: { marginLeft: 8, color: colors.primary, fontSize: 14, fontWeight: '600' },
+});
