@@ -8,6 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { ActionsPage } from './screen/private/actions';
+import { Actualites } from './screen/private/actualites';
+import { ActualiteCommentaire } from './screen/private/actualites.commentaires';
 import { Inbox } from './screen/private/inbox';
 import { OfflinePage } from './screen/private/offline';
 import { WaitPage } from './screen/private/wait';
@@ -17,6 +20,7 @@ import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
 import { DownloadDialog } from './widget/download-dialog';
 import { MessageDialog } from './widget/message-dialog';
+import { ProofDialog } from './widget/proof-dialog';
 import { colors } from './widget/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,10 +50,14 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Inbox" component={Inbox} />
       <Stack.Screen name="OfflinePage" component={OfflinePage} />
       <Stack.Screen name="WaitPage" component={WaitPage} />
+      <Stack.Screen name="Actualites" component={Actualites} />
+      <Stack.Screen name="ActualiteCommentaire" component={ActualiteCommentaire} />
+      <Stack.Screen name="ActionsPage" component={ActionsPage} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
         <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
         <Stack.Screen name="MessageDialog" component={MessageDialog} />
+        <Stack.Screen name="ProofDialog" component={ProofDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );
