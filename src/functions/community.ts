@@ -120,7 +120,7 @@ const ActionEntrySchema = z
     pourcent: z.number(),
     description_longue: text,
     image_preuve_url: text,
-    date_don: z.unknown(),
+    date_don: z.unknown().optional(),
     total_resultat: z.number(),
   })
   .transform(({ image_preuve_url, date_don, ...action }, context) => {
