@@ -17,6 +17,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
   return (
     <View
       style={styles.ring}
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
@@ -72,6 +73,7 @@ export const NetworkPicture = memo(function NetworkPicture({
           uri={uri}
           style={StyleSheet.absoluteFill}
           accessibilityLabel={accessibilityLabel}
+          testID="network-image"
           onProgress={(loaded, total) => {
             if (total > 0) setLoading({ state: 'loading', fraction: loaded / total });
           }}

@@ -28,6 +28,7 @@ export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
   return (
     <View
       style={[styles.track, { width, backgroundColor: trackColor }]}
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   addOrRemoveLikeToActualite,
@@ -127,13 +127,8 @@ export function Actualites() {
               onComments={openComments}
             />
           )}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[colors.primary]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
           testID="news-list"
         />
       )}
