@@ -74,6 +74,12 @@ test('the loading text with three dots, then the header and the first five actio
     'Preuve du don - 3 octobre 2025',
     'Preuve du don - 21 septembre 2025',
   ]);
+  // A bar 20 high with round ends over its grey-blue track.
+  expect(screen.getAllByRole('progressbar')[0]).toHaveStyle({
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#B8C7CB',
+  });
   expect(pagesAsked()).toEqual(['p=5&d=0']);
 });
 

@@ -1,5 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { colors } from './theme';
 
@@ -14,17 +20,11 @@ type Props = { fraction: number; label: string; width: number; trackColor: strin
  */
 export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
   const shown = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
-  const [grow] = useState(() => new Animated.Value(0));
+  const grow = useSharedValue(0);
   useEffect(() => {
-    const animation = Animated.timing(grow, {
-      toValue: shown,
-      duration: FILL_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
+    grow.set(withTiming(shown, { duration: FILL_MS, easing: Easing.linear }));
   }, [grow, shown]);
+  const fillWidth = useAnimatedStyle(() => ({ width: grow.get() * width }));
   return (
     <View
       style={[styles.track, { width, backgroundColor: trackColor }]}
@@ -35,13 +35,7 @@ export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
       aria-valuenow={Math.round(shown * 100)}
       aria-label={label}
     >
-      <Animated.View
-        style={[
-          styles.fill,
-          { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
-        ]}
-        testID="progress-fill"
-      />
+      <Animated.View style={[styles.fill, fillWidth]} testID="progress-fill" />
       <Text style={styles.label}>{label}</Text>
     </View>
   );
