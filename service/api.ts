@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Account, NewsItem, ServiceState, SubComment } from './seed';
 import { decodeComponent } from './wire';
 
-export type ApiAnswer = { status: number; json: unknown };
+export type ApiAnswer = { status: number; json: unknown; charset?: 'iso-8859-1-named' };
 
 type Call = {
   state: ServiceState;
@@ -13,6 +13,8 @@ type Call = {
   param: (key: string) => string | undefined;
   /** The query's keys in the order they came. */
   keys: readonly string[];
+  /** Every pair of the query, raw and in order. */
+  query?: readonly (readonly [string, string])[];
   body: string;
 };
 
@@ -127,6 +129,48 @@ function unlinkAccount({ state, param }: Call): ApiAnswer {
   return ok('1');
 }
 
+const invalid = (why: string): ApiAnswer => ({
+  status: 400,
+  json: { erreur: `requête invalide : ${why}` },
+});
+
+// The community endpoints read their keys in a fixed order after the token pair, and the app's
+// only percent-encoded value is the comment: anything else here is a fault of the caller.
+const communityKeys: Record<string, readonly string[]> = {
+  getListActualites: ['id_mailbox'],
+  addOrRemoveLikeToActualite: ['id', 'id_mailbox'],
+  getDetailsActualites: ['id_news', 'id_mailbox'],
+  postCommentaireToActualite: ['id_news', 'id_mailbox', 'commentaire', 'id_news_parent'],
+  getListActions: ['p', 'd'],
+};
+
+const UNRESERVED_OR_ESCAPE = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/;
+const DIGITS = /^\d+$/;
+
+/** Why the query of a community call is refused, or null when it is as the app must send it. */
+export function communityQueryFault(endpoint: string, call: Call): string | null {
+  const keys = communityKeys[endpoint];
+  if (!keys) return null;
+  const query = call.query ?? [];
+  const expected = ['k', 'id_mailbox_token', ...keys];
+  const got = query.map(([key]) => key);
+  if (got.join('&') !== expected.join('&')) return `clés ${got.join(', ')}`;
+  const value = (key: string) => query.find(([k]) => k === key)?.[1] ?? '';
+  if (keys.includes('id_mailbox') && value('id_mailbox') !== value('id_mailbox_token')) {
+    return 'id_mailbox';
+  }
+  for (const key of ['id', 'id_news', 'id_news_parent', 'p', 'd']) {
+    if (keys.includes(key) && !DIGITS.test(value(key))) return key;
+  }
+  const comment = value('commentaire');
+  if (keys.includes('commentaire')) {
+    if (!UNRESERVED_OR_ESCAPE.test(comment) || decodeComponent(comment) === null) {
+      return 'commentaire';
+    }
+  }
+  return null;
+}
+
 function newsEntry(item: NewsItem, mailbox: string | undefined) {
   return {
     id_news: item.id_news,
@@ -159,12 +203,15 @@ function getDetailsActualites({ state, param }: Call): ApiAnswer {
     ...comment,
     subCommentaire: answers === null ? '' : JSON.stringify(answers),
   }));
-  return ok({
-    titre: item.titre,
-    contenu: item.contenu,
-    total_commentaire: comments.length,
-    tab_commentaire: comments.length > 0 ? JSON.stringify(comments) : item.emptyTab,
-  });
+  return {
+    ...ok({
+      titre: item.titre,
+      contenu: item.contenu,
+      total_commentaire: comments.length,
+      tab_commentaire: comments.length > 0 ? JSON.stringify(comments) : item.emptyTab,
+    }),
+    ...(item.latin1Details ? { charset: 'iso-8859-1-named' as const } : {}),
+  };
 }
 
 const parisClock = new Intl.DateTimeFormat('en-GB', {
@@ -186,8 +233,7 @@ export function frenchDate(date: Date): string {
 function postCommentaireToActualite({ state, param }: Call): ApiAnswer {
   const item = findNews(state, param('id_news'));
   const author = state.accounts.find((a) => a.id_mailbox === param('id_mailbox'));
-  const raw = param('commentaire') ?? '';
-  const text = decodeComponent(raw) ?? raw;
+  const text = decodeComponent(param('commentaire') ?? '') ?? '';
   const parent = param('id_news_parent') ?? '0';
   if (!item || !author || text.trim() === '') return ok('0');
   const comment: SubComment = {
@@ -271,5 +317,7 @@ export function answerApi(endpoint: string, call: Call): ApiAnswer | null {
   if (order && !inOrder(call.keys, order)) {
     return { status: 400, json: { erreur: `paramètres attendus : ${order.join(', ')}` } };
   }
+  const fault = communityQueryFault(endpoint, call);
+  if (fault !== null) return invalid(fault);
   return userHandler(call);
 }

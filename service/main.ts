@@ -2,18 +2,23 @@ import { fstatSync, readFileSync } from 'node:fs';
 
 import { startStandIn } from './server';
 
-function parseArgs(argv: string[]): { port: number; testMode: boolean } {
+function parseArgs(argv: string[]): { port: number; testMode: boolean; feedItems?: number } {
   let port = Number(process.env.NORVALE_STANDIN_PORT ?? '8787');
   let testMode = false;
+  let feedItems: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--test-mode') testMode = true;
     else if (arg === '--port') port = Number(argv[++i]);
     else if (arg?.startsWith('--port=')) port = Number(arg.slice('--port='.length));
+    else if (arg === '--feed-items') feedItems = Number(argv[++i]);
     else throw new Error(`Unknown argument: ${arg}`);
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('Invalid port');
-  return { port, testMode };
+  if (feedItems !== undefined && !(Number.isInteger(feedItems) && feedItems >= 0)) {
+    throw new Error('Invalid feed size');
+  }
+  return { port, testMode, feedItems };
 }
 
 function parentOf(pid: number): number | null {
@@ -67,8 +72,8 @@ function stdinIsPipe(): boolean {
 }
 
 async function main() {
-  const { port, testMode } = parseArgs(process.argv.slice(2));
-  const standIn = await startStandIn({ port, testMode });
+  const { port, testMode, feedItems } = parseArgs(process.argv.slice(2));
+  const standIn = await startStandIn({ port, testMode, feedItems });
   console.log(`Stand-in service: ${standIn.origin}`);
 
   let stopping = false;

@@ -50,6 +50,8 @@ export type NewsItem = {
    * ignore it because `total_commentaire` is 0.
    */
   emptyTab: string;
+  /** Set on an item whose details the service sends in ISO-8859-1, naming that charset. */
+  latin1Details?: true;
 };
 
 export type FundedAction = {
@@ -210,6 +212,7 @@ export function createSeed(origin: string): ServiceState {
       { base: '101', linked: '103' },
     ],
     news: [
+      ...laterNews(origin),
       {
         id_news: '303',
         titre: 'Bilan écologique de l’année écoulée',
@@ -268,6 +271,7 @@ export function createSeed(origin: string): ServiceState {
         image_500_500: `${origin}/images/actualites/302.png`,
         otherLikes: 57,
         likedBy: [],
+        latin1Details: true,
         comments: [
           {
             id_news_commentaire: '5004',
@@ -304,6 +308,117 @@ export function createSeed(origin: string): ServiceState {
     actions: createActions(origin),
     nextCommentId: 6000,
   };
+}
+
+// Newest first: [id, title, text, likes by others, seeded mailboxes that like it].
+const laterRows: [string, string, string, number, string[]][] = [
+  [
+    '313',
+    'Assemblée générale : votez pour les prochaines actions',
+    'Chaque utilisatrice et chaque utilisateur peut proposer une association et voter jusqu’au 31 janvier. Les trois projets qui recueillent le plus de voix seront financés au printemps.',
+    18,
+    [],
+  ],
+  [
+    '312',
+    'Des serveurs reconditionnés plutôt que neufs',
+    'Fabriquer un serveur émet plus de CO₂ que de le faire tourner pendant cinq ans. Nous avons donc choisi des machines reconditionnées en Auvergne-Rhône-Alpes, garanties et réparables.',
+    64,
+    ['101'],
+  ],
+  [
+    '311',
+    'Moins de pièces jointes, moins d’énergie',
+    [
+      'Un message de 1 Mo stocké pendant un an consomme autant qu’une ampoule allumée une heure.',
+      'Pensez à supprimer les pièces jointes que vous avez déjà enregistrées, à vider la corbeille et à vous désabonner des lettres que vous ne lisez plus.',
+      'Dans les réglages du webmail, l’option « Supprimer définitivement » libère l’espace tout de suite.',
+      'Les messages archivés restent consultables : ils sont compressés et rangés sur des disques qui tournent moins souvent.',
+      'Merci à toutes celles et à tous ceux qui ont déjà fait le ménage : l’espace libéré cette année équivaut à 2 To.',
+    ].join('\n\n'),
+    41,
+    [],
+  ],
+  [
+    '310',
+    'Un nouveau partenaire : les Jardins de Cocagne',
+    'Les Jardins de Cocagne cultivent des légumes bio et aident des personnes éloignées de l’emploi à retrouver un travail. Une part de vos abonnements ira désormais à leur réseau.',
+    97,
+    ['101', '102'],
+  ],
+  [
+    '309',
+    'Norvale passe au chiffrement de bout en bout',
+    'Vos messages entre boîtes Norvale sont maintenant chiffrés de bout en bout. Rien à faire de votre côté : la clé est créée à la première connexion.',
+    203,
+    [],
+  ],
+  [
+    '308',
+    'Journée portes ouvertes à Grenoble',
+    'Venez rencontrer l’équipe, visiter la salle des serveurs et poser toutes vos questions le samedi 7 février, de 10 h à 17 h.',
+    12,
+    [],
+  ],
+  [
+    '307',
+    'Bilan carbone : −18 % en un an',
+    'Notre bilan carbone a baissé de 18 % grâce au passage à l’hydroélectricité et au refroidissement par l’air extérieur.',
+    150,
+    ['101'],
+  ],
+  [
+    '306',
+    'Une ruche sur le toit',
+    'Depuis le printemps, une ruche de 40 000 abeilles vit sur le toit de nos bureaux. Première récolte : 12 kg de miel.',
+    88,
+    [],
+  ],
+  [
+    '305',
+    'Écrire moins, mieux : nos conseils',
+    'Un message court et sans pièce jointe inutile, c’est moins de stockage et moins de réseau. Voici cinq conseils pour une messagerie sobre.',
+    33,
+    [],
+  ],
+  [
+    '304',
+    'Un tarif solidaire pour les étudiants',
+    'Les étudiantes et étudiants bénéficient désormais d’un tarif de 6 € TTC par an, sur simple justificatif.',
+    76,
+    [],
+  ],
+];
+
+function laterNews(origin: string): NewsItem[] {
+  return laterRows.map(([id_news, titre, contenu, otherLikes, likedBy]) => ({
+    id_news,
+    titre,
+    contenu,
+    image_500_500: `${origin}/images/actualites/${id_news}.png`,
+    otherLikes,
+    likedBy,
+    comments: [],
+    emptyTab: '',
+  }));
+}
+
+/** A feed of `count` items, for measuring the feed screen with many entries. */
+export function createLargeFeed(origin: string, count: number): NewsItem[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = count - index;
+    return {
+      id_news: String(10000 + n),
+      titre: `Actualité n° ${n} : des nouvelles du projet`,
+      contenu: `Texte de l’actualité n° ${n}. Grâce à vous, le projet avance : reboisement, énergie renouvelable, sobriété numérique et soutien aux associations.`,
+      // A dozen pictures serve the whole feed, so the service paints only those.
+      image_500_500: `${origin}/images/actualites/${1 + (n % 12)}.png`,
+      otherLikes: n % 97,
+      likedBy: n % 5 === 0 ? ['101'] : [],
+      comments: [],
+      emptyTab: '',
+    };
+  });
 }
 
 function createActions(origin: string): FundedAction[] {

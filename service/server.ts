@@ -15,14 +15,20 @@ import {
   webmailPage,
 } from './pages';
 import { pictureAt } from './pictures';
-import { type Account, createSeed, type ServiceState } from './seed';
+import { type Account, createLargeFeed, createSeed, type ServiceState } from './seed';
 import { decodeComponent, encodeJson, parseRawQuery } from './wire';
 
 export { DEMO_ACCOUNTS, type DemoAccount, type ServiceState } from './seed';
 
 export const DEFAULT_APP_KEY = 'henEWLF4G2JLHfniE4/CKCVAvfef5+rvVjDumtzo8bBbx+vC5uUSuM4nAxaH';
 
-export type StandInOptions = { port?: number; testMode?: boolean; appKey?: string };
+export type StandInOptions = {
+  port?: number;
+  testMode?: boolean;
+  appKey?: string;
+  /** Serves a generated feed of this many items instead of the seeded news, for benchmarks. */
+  feedItems?: number;
+};
 
 export type RecordedRequest = {
   method: string;
@@ -53,6 +59,16 @@ export type EndpointControl = z.infer<typeof ControlSchema>;
 
 const HttpControlSchema = ControlSchema.extend({ endpoint: z.string().min(1) });
 
+const FeedSchema = z.strictObject({ items: z.number().int().min(0).max(100_000) });
+
+function parseOrNull(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
 export type StandIn = {
   origin: string;
   port: number;
@@ -60,13 +76,15 @@ export type StandIn = {
   requests: RecordedRequest[];
   /** Keyed by API endpoint name ('isUser'), or by path for the other pages. */
   control(endpoint: string, c: EndpointControl): void;
+  /** Until the next reset, a generated feed of `count` items (test mode only). */
+  serveLargeFeed(count: number): void;
   reset(): void;
   state: ServiceState;
   close(): Promise<void>;
 };
 
 type Answer =
-  | { kind: 'json'; status: number; json: unknown }
+  | { kind: 'json'; status: number; json: unknown; charset?: EndpointControl['charset'] }
   | { kind: 'html'; status: number; html: string }
   | { kind: 'bytes'; status: number; headers: Record<string, string>; body: Buffer };
 
@@ -104,11 +122,22 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     controls.set(endpoint, c);
   };
 
+  const seed = (): ServiceState => {
+    const fresh = createSeed(origin);
+    if (options.feedItems !== undefined) fresh.news = createLargeFeed(origin, options.feedItems);
+    return fresh;
+  };
+
   const reset = () => {
     controls.clear();
     requests.length = 0;
     // In place, so that a test holding `standIn.state` sees the restored data.
-    Object.assign(state, createSeed(origin));
+    Object.assign(state, seed());
+  };
+
+  const serveLargeFeed = (count: number) => {
+    if (!testMode) throw new Error('The stand-in service was not started in test mode.');
+    state.news = createLargeFeed(origin, count);
   };
 
   const testRoute = (method: string, path: string, body: string): Answer => {
@@ -136,6 +165,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       control(endpoint, rest);
       return { kind: 'json', status: 200, json: { ok: true } };
     }
+    if (method === 'POST' && path === `${TEST_PREFIX}feed`) {
+      const result = FeedSchema.safeParse(parseOrNull(body));
+      if (!result.success) return { kind: 'json', status: 400, json: { error: 'items expected' } };
+      serveLargeFeed(result.data.items);
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
     return { kind: 'html', status: 404, html: notFoundPage() };
   };
 
@@ -155,6 +190,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         origin,
         param,
         keys: query.map(([key]) => key),
+        query,
         body,
       });
       return answer
@@ -286,13 +322,14 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
       origin = `http://127.0.0.1:${port}`;
-      state = createSeed(origin);
+      state = seed();
       resolve({
         origin,
         port,
         appKey,
         requests,
         control,
+        serveLargeFeed,
         reset,
         get state() {
           return state;
@@ -356,7 +393,8 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 
 function write(res: http.ServerResponse, answer: Answer, c?: EndpointControl) {
   if (answer.kind === 'json') {
-    const { contentType, bytes } = encodeJson(answer.json, c?.charset, c?.malformedJson);
+    const charset = c?.charset ?? answer.charset;
+    const { contentType, bytes } = encodeJson(answer.json, charset, c?.malformedJson);
     res.writeHead(answer.status, {
       ...corsHeaders,
       'Content-Type': contentType,

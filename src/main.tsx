@@ -10,6 +10,9 @@ import { loadPermission } from './functions/globals';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { AddAccount } from './screen/private/add.account';
+import { ActionsPage } from './screen/private/actions';
+import { Actualites } from './screen/private/actualites';
+import { ActualiteCommentaire } from './screen/private/actualites.commentaires';
 import { Inbox } from './screen/private/inbox';
 import { OfflinePage } from './screen/private/offline';
 import { WaitPage } from './screen/private/wait';
@@ -21,6 +24,7 @@ import { AccountListDialog } from './widget/account-list-dialog';
 import { DownloadDialog } from './widget/download-dialog';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { MessageDialog } from './widget/message-dialog';
+import { ProofDialog } from './widget/proof-dialog';
 import { colors } from './widget/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,11 +55,15 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="OfflinePage" component={OfflinePage} />
       <Stack.Screen name="WaitPage" component={WaitPage} />
       <Stack.Screen name="addAccount" component={AddAccount} />
+      <Stack.Screen name="Actualites" component={Actualites} />
+      <Stack.Screen name="ActualiteCommentaire" component={ActualiteCommentaire} />
+      <Stack.Screen name="ActionsPage" component={ActionsPage} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
         <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
         <Stack.Screen name="MessageDialog" component={MessageDialog} />
         <Stack.Screen name="AccountListDialog" component={AccountListDialog} />
+        <Stack.Screen name="ProofDialog" component={ProofDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );

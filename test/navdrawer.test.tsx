@@ -104,15 +104,24 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
     await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   });
 
-  test('with the network, only checks it for now: its screen is not in the app yet', async () => {
+  test('with the network, opens its screen as the only one', async () => {
     const app = await renderApp('OfflinePage');
-    const startKey = app.navigation.getCurrentRoute()?.key;
     await openDrawer();
-    await tap(entry);
+    await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
     expect(fakeNetwork.lookups).toEqual(['127.0.0.1']);
     await settle();
-    expect(app.routeNames()).toEqual(['OfflinePage']);
-    expect(app.navigation.getCurrentRoute()?.key).toBe(startKey);
+    expect(app.routeNames()).toEqual([entry === 'Actions' ? 'ActionsPage' : 'Actualites']);
+  });
+
+  test('a check that answers "offline" once the screen is shown still leads to the offline page', async () => {
+    const release = fakeNetwork.hold();
+    const app = await renderApp('WaitPage');
+    await openDrawer();
+    await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
+    expect(app.routeNames()).toEqual([entry === 'Actions' ? 'ActionsPage' : 'Actualites']);
+    fakeNetwork.online = false;
+    release();
+    await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   });
 });
 
@@ -121,6 +130,8 @@ test('a check that fails after its screen is gone changes nothing', async () => 
   const app = await renderApp('OfflinePage');
   await openDrawer();
   await tap('Actualités');
+  expect(app.routeNames()).toEqual(['Actualites']);
+  await openDrawer();
   await tap('Déconnexion');
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
   fakeNetwork.online = false;

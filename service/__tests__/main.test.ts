@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { createSeed } from '../seed';
 import { request } from '../test-support/client';
 
 const root = path.resolve(__dirname, '../..');
@@ -124,6 +125,27 @@ test('without --test-mode there are no test routes, and SIGTERM stops it', async
   const origin = line?.replace('Stand-in service: ', '') ?? '';
   expect(line).toMatch(/^Stand-in service: http:\/\/127\.0\.0\.1:\d+$/);
   expect((await request(`${origin}/__test__/requests`)).status).toBe(404);
+
+  const exited = new Promise<number | null>((resolve) => service.once('exit', resolve));
+  service.kill('SIGTERM');
+  expect(await exited).toBe(0);
+}, 30000);
+
+test('--feed-items serves a generated feed of that size', async () => {
+  const service = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/main.ts', '--port', '0', '--feed-items', '1000'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  started.push(service);
+  const [line] = await linesUntil(service, (l) => l.length > 0);
+  const origin = line?.replace('Stand-in service: ', '') ?? '';
+  const claire = createSeed(origin).accounts[0]!;
+  const feed = await request(
+    `${origin}/api/getListActualites?k=${claire.api_token}&id_mailbox_token=101&id_mailbox=101`,
+    { method: 'POST' },
+  );
+  expect(feed.json()).toHaveLength(1000);
 
   const exited = new Promise<number | null>((resolve) => service.once('exit', resolve));
   service.kill('SIGTERM');

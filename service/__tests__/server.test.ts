@@ -287,8 +287,10 @@ describe('news', () => {
 
   test('the feed is the whole list, with accents and a null title', async () => {
     const items = await feed('claire@norvale.test');
-    expect(items.map((n: any) => n.id_news)).toEqual(['303', '302', '301']);
-    expect(items[0]).toEqual({
+    expect(items.map((n: any) => n.id_news)).toEqual(
+      Array.from({ length: 13 }, (_, i) => String(313 - i)),
+    );
+    expect(items.find((n: any) => n.id_news === '303')).toEqual({
       id_news: '303',
       titre: 'Bilan écologique de l’année écoulée',
       contenu: expect.any(String),
@@ -296,7 +298,8 @@ describe('news', () => {
       aime: '129',
       i_like: '1',
     });
-    expect(items[1].titre).toBeNull();
+    expect(items.filter((n: any) => n.titre === null).map((n: any) => n.id_news)).toEqual(['302']);
+    expect(items.filter((n: any) => n.i_like === '1').length).toBeGreaterThan(1);
   });
 
   test('a like toggles for that mailbox only', async () => {
@@ -333,7 +336,7 @@ describe('news', () => {
   });
 
   test('a comment is percent-decoded and signed with the pseudo; an answer joins its comment', async () => {
-    expect(await comment('301', 'Merci%20%26%20bravo%20!%201+1%20%C3%A9t%C3%A9', '0')).toBe('1');
+    expect(await comment('301', 'Merci%20%26%20bravo%20!%201%2B1%20%C3%A9t%C3%A9', '0')).toBe('1');
     const [added] = JSON.parse((await details('301')).tab_commentaire);
     expect(added).toMatchObject({
       pseudo: 'Clémence',
@@ -348,6 +351,72 @@ describe('news', () => {
     expect(JSON.parse(answered.subCommentaire)).toEqual([
       expect.objectContaining({ pseudo: 'Clémence', commentaire: 'Oui !' }),
     ]);
+  });
+});
+
+describe('community queries', () => {
+  const claireQuery = (rest: string) => asUser('claire@norvale.test', rest);
+
+  test.each([
+    ['getListActualites', '&id_mailbox=101', 200],
+    ['getListActualites', '', 400],
+    ['getListActualites', '&id_mailbox=102', 400],
+    ['addOrRemoveLikeToActualite', '&id_mailbox=101&id=303', 400],
+    ['getDetailsActualites', '&id_news=303&id_mailbox=101&extra=1', 400],
+    [
+      'postCommentaireToActualite',
+      '&id_news=303&id_mailbox=101&commentaire=&id_news_parent=0',
+      200,
+    ],
+    [
+      'postCommentaireToActualite',
+      '&id_news=303&id_mailbox=101&commentaire=a+b&id_news_parent=0',
+      400,
+    ],
+    [
+      'postCommentaireToActualite',
+      '&id_news=303&id_mailbox=101&commentaire=%c3%a9&id_news_parent=0',
+      400,
+    ],
+    [
+      'postCommentaireToActualite',
+      '&id_news=303&id_mailbox=101&commentaire=%C3&id_news_parent=0',
+      400,
+    ],
+    ['postCommentaireToActualite', '&id_news=303&id_mailbox=101&commentaire=ok', 400],
+    ['getListActions', '&p=5&d=0', 200],
+    ['getListActions', '&d=0&p=5', 400],
+    ['getListActions', '&p=5&d=-5', 400],
+  ])('%s with "%s" answers %d', async (endpoint, rest, status) => {
+    const res = await post(endpoint, claireQuery(rest));
+    expect(res.status).toBe(status);
+    expect(res.json()).toBeDefined();
+  });
+
+  test('the details of one item come in ISO-8859-1, with the charset named', async () => {
+    const res = await post('getDetailsActualites', claireQuery('&id_news=302&id_mailbox=101'));
+    expect(res.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
+    expect(res.bytes.includes(Buffer.from('désormais', 'latin1'))).toBe(true);
+    expect(JSON.parse(res.bytes.toString('latin1')).contenu).toMatch(
+      /^Nos serveurs sont désormais/,
+    );
+  });
+
+  test('a large feed can be served in place of the seeded news, until the next reset', async () => {
+    standIn.serveLargeFeed(1000);
+    const items = await postJson('getListActualites', claireQuery('&id_mailbox=101'));
+    expect(items).toHaveLength(1000);
+    expect(new Set(items.map((n: any) => n.id_news)).size).toBe(1000);
+    expect(new Set(items.map((n: any) => n.image_500_500)).size).toBe(12);
+    standIn.reset();
+    expect(await postJson('getListActualites', claireQuery('&id_mailbox=101'))).toHaveLength(13);
+
+    const http = await request(`${standIn.origin}/__test__/feed`, {
+      method: 'POST',
+      body: JSON.stringify({ items: 20 }),
+    });
+    expect(http.status).toBe(200);
+    expect(await postJson('getListActualites', claireQuery('&id_mailbox=101'))).toHaveLength(20);
   });
 });
 
@@ -439,7 +508,7 @@ describe('test-mode controls', () => {
       { base: '101', linked: '102' },
       { base: '101', linked: '103' },
     ]);
-    expect(state.news[0]?.likedBy).toEqual(['101']);
+    expect(state.news.find((n) => n.id_news === '303')?.likedBy).toEqual(['101']);
     expect(await postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`)).toBe('1.0.3');
   });
 

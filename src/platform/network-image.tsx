@@ -6,7 +6,11 @@ export type NetworkImageProps = {
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
   onError?(): void;
+  /** Bytes received so far, and the size the server announced (0 when it announced none). */
+  onProgress?(loaded: number, total: number): void;
+  onLoad?(): void;
   accessibilityLabel?: string;
+  testID?: string;
 };
 
 /** A picture from the network, cached in memory and on disk. */
@@ -15,7 +19,10 @@ export function NetworkImage({
   style,
   contentFit = 'cover',
   onError,
+  onProgress,
+  onLoad,
   accessibilityLabel,
+  testID,
 }: NetworkImageProps) {
   return (
     <Image
@@ -24,7 +31,10 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="memory-disk"
       onError={onError}
+      onProgress={onProgress && (({ loaded, total }) => onProgress(loaded, total))}
+      onLoad={onLoad && (() => onLoad())}
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
     />
   );
 }

@@ -6,7 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../functions/globals';
 import { useSessionValue } from '../global/globals';
-import { replaceStack, replaceStackWithInbox, type ScreenContext } from '../navigation';
+import {
+  newRouteKey,
+  replaceStack,
+  replaceStackWithInbox,
+  type ScreenContext,
+  type TopLevelScreen,
+} from '../navigation';
 import { Slogan } from './slogan';
 import { colors } from './theme';
 import { useScreenContext } from './use-screen-context';
@@ -20,8 +26,18 @@ type Entry = {
 
 const ICON_SIZE = 24;
 
-// The news and actions screens need the network at once; the webmail checks it itself when it
-// builds, and signing out needs none.
+/**
+ * The news and actions screens need the network at once; the webmail checks it itself when it
+ * builds, and signing out needs none. The check starts first but answers for the new screen,
+ * which is already in place by then: offline, that screen gives way to the offline page, and
+ * once it has gone itself the answer acts on nothing.
+ */
+function openAfterCheck(context: ScreenContext, screen: TopLevelScreen): void {
+  const opened = { navigation: context.navigation, routeKey: newRouteKey(screen) };
+  void checkInternetNetworkAndRedirect(opened);
+  replaceStack(context, screen, opened.routeKey);
+}
+
 const entries: Entry[] = [
   {
     title: 'Messagerie',
@@ -33,13 +49,13 @@ const entries: Entry[] = [
     title: 'Actualités',
     subtitle: 'Les actualités du projet.',
     icon: <MaterialIcons name="format-align-center" size={ICON_SIZE} color={colors.black} />,
-    onPress: (context) => void checkInternetNetworkAndRedirect(context),
+    onPress: (context) => openAfterCheck(context, 'Actualites'),
   },
   {
     title: 'Actions',
     subtitle: 'Les actions réalisées.',
     icon: <MaterialCommunityIcons name="sprout" size={ICON_SIZE} color={colors.black} />,
-    onPress: (context) => void checkInternetNetworkAndRedirect(context),
+    onPress: (context) => openAfterCheck(context, 'ActionsPage'),
   },
   {
     title: 'Déconnexion',

@@ -6,6 +6,8 @@ export const colors = {
   blue: '#2196F3',
   grey: '#9E9E9E',
   trashRed: '#E53935',
+  lightGrey: '#E0E0E0',
+  paleGrey: '#F5F5F5',
   white: '#FFFFFF',
   black: '#000000',
 };

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import {
+  ACTIONS_PAGE_SIZE,
+  getListActions as fetchPage,
+  type ActionEntry,
+} from '../../functions/community';
+import { session } from '../../global/globals';
+import { CentredText } from '../../widget/centred-text';
+import { CollapsiblePanel } from '../../widget/collapsible-panel';
+import { NetworkPicture } from '../../widget/network-picture';
+import { RoundedProgress } from '../../widget/rounded-progress';
+import { SignedInFrame } from '../../widget/signed-in-frame';
+import { colors } from '../../widget/theme';
+import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useMounted } from '../../widget/use-mounted';
+import { useScreenContext } from '../../widget/use-screen-context';
+
+const SCROLL_TO_TOP_MS = 3000;
+const progressTrack = '#B8C7CB';
+
+type Row =
+  | { kind: 'header'; key: string }
+  | { kind: 'action'; key: string; action: ActionEntry }
+  | { kind: 'more'; key: string };
+
+/** One page as laid out: the total of donations at the time, then its rows. */
+type Page = { totalDons: string; rows: Row[] };
+
+function Header({ totalDons }: { totalDons: string }) {
+  return (
+    <View>
+      <View style={styles.headerText}>
+        <Text style={styles.headerBody}>
+          <Text style={styles.total}>{`Total des dons : ${totalDons}€`}</Text>
+          {`\n\nGrâce à l'ensemble de la communauté des utilisatrices et utilisateurs d'Norvale, nous avons réalisé ${totalDons}€ de dons à des associations qui agissent pour notre environnement et pour l'écologie en général.`}
+        </Text>
+      </View>
+      <View style={styles.greyDivider} />
+    </View>
+  );
+}
+
+function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: string): void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.action}>
+      <NetworkPicture uri={action.image_370_260} style={styles.picture} testID="action-picture" />
+      <Text style={styles.amounts}>
+        {`${'Récolté : '.toUpperCase()}${action.recolte}${'€ - Objectif : '.toUpperCase()}${action.objectif}€`}
+      </Text>
+      <RoundedProgress
+        fraction={action.pourcent / 100}
+        label={`${action.pourcent}%`}
+        width={width - 26}
+        trackColor={progressTrack}
+      />
+      <View style={styles.description}>
+        <CollapsiblePanel
+          label="Description de l'action"
+          body={action.description_longue}
+          foldedLines={3}
+        />
+      </View>
+      {action.proof !== null && (
+        <Pressable
+          onPress={() => action.proof && onProof(action.proof.url)}
+          accessibilityRole="button"
+          style={styles.proofButton}
+        >
+          <Text style={styles.proofLabel}>{`Preuve du don - ${action.proof.date}`}</Text>
+        </Pressable>
+      )}
+      <View style={styles.blackDivider} />
+    </View>
+  );
+}
+
+export function ActionsPage() {
+  const context = useScreenContext();
+  const mounted = useMounted();
+  const order = useAnswerOrder();
+  const offset = useRef(0);
+  // Where the page on screen starts, so that a page that fails to come is not skipped.
+  const shownOffset = useRef(0);
+  const loaded = useRef(false);
+  const shownCount = useRef(0);
+  const [page, setPage] = useState<Page | null>(null);
+
+  const list = useRef<FlatList<Row>>(null);
+  const scrollY = useRef(0);
+  const scrolling = useRef<Animated.CompositeAnimation | null>(null);
+
+  const getListActions = useCallback(
+    async (force: boolean) => {
+      if (loaded.current && !force) return;
+      const from = offset.current;
+      const request = order.start();
+      const answer = await fetchPage(from);
+      if (!answer.ok) {
+        if (order.isLatest(request)) offset.current = shownOffset.current;
+        return;
+      }
+      loaded.current = true;
+      if (!order.take(request)) return;
+      shownOffset.current = from;
+      offset.current = Math.max(offset.current, from);
+      const rows: Row[] = [{ kind: 'header', key: 'header' }];
+      let pageCount = 0;
+      answer.value.forEach((action, index) => {
+        rows.push({ kind: 'action', key: `action-${from}-${index}`, action });
+        pageCount += 1;
+        shownCount.current += 1;
+        // The service holds more actions than the screen has shown so far.
+        if (pageCount === ACTIONS_PAGE_SIZE && shownCount.current < action.total_resultat) {
+          rows.push({ kind: 'more', key: `more-${from}` });
+        }
+      });
+      if (mounted.current) setPage({ totalDons: session.total_dons, rows });
+    },
+    [mounted, order],
+  );
+
+  const _scrollToTop = () => {
+    if (list.current === null) return;
+    scrolling.current?.stop();
+    const position = new Animated.Value(scrollY.current);
+    position.addListener(({ value }) =>
+      list.current?.scrollToOffset({ offset: value, animated: false }),
+    );
+    const animation = Animated.timing(position, {
+      toValue: 0,
+      duration: SCROLL_TO_TOP_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    scrolling.current = animation;
+    animation.start(() => position.removeAllListeners());
+  };
+
+  const loadMore = () => {
+    offset.current += ACTIONS_PAGE_SIZE;
+    _scrollToTop();
+    void getListActions(true);
+  };
+
+  const openProof = useCallback(
+    (address: string) => context.navigation.navigate('ProofDialog', { address }),
+    [context],
+  );
+
+  useEffect(() => () => scrolling.current?.stop(), []);
+
+  useEffect(() => {
+    void getListActions(false);
+  });
+
+  const renderRow = ({ item: row }: { item: Row }) => {
+    switch (row.kind) {
+      case 'header':
+        return <Header totalDons={page?.totalDons ?? ''} />;
+      case 'action':
+        return <ActionBlock action={row.action} onProof={openProof} />;
+      case 'more':
+        return (
+          <Pressable onPress={loadMore} accessibilityRole="button" style={styles.moreButton}>
+            <Text style={styles.moreLabel}>Charger plus ...</Text>
+          </Pressable>
+        );
+    }
+  };
+
+  return (
+    <SignedInFrame>
+      {page === null ? (
+        <CentredText text="Chargement en cours..." />
+      ) : (
+        <FlatList
+          ref={list}
+          data={page.rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          onScroll={(event) => {
+            scrollY.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
+          testID="actions-list"
+        />
+      )}
+    </SignedInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerText: { marginVertical: 10, alignSelf: 'center', paddingHorizontal: 16 },
+  headerBody: { color: colors.black, textAlign: 'left', fontSize: 14 },
+  total: { color: colors.green, fontSize: 26, fontWeight: 'bold' },
+  greyDivider: { height: 1, backgroundColor: colors.grey },
+  action: { paddingBottom: 8 },
+  picture: { width: '100%', aspectRatio: 370 / 260 },
+  amounts: {
+    fontWeight: 'bold',
+    color: colors.black,
+    fontSize: 16,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  description: { paddingHorizontal: 16, paddingTop: 8 },
+  proofButton: {
+    alignSelf: 'center',
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+  },
+  proofLabel: { color: colors.black, fontSize: 14 },
+  blackDivider: { height: 1, backgroundColor: colors.black, marginTop: 8 },
+  moreButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', padding: 12 },
+  moreLabel: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

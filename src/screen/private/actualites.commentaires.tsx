@@ -1,0 +1,262 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+
+import {
+  getDetailsActualites,
+  postCommentaireToActualite,
+  type Comment,
+  type NewsDetails,
+  type SubComment,
+} from '../../functions/community';
+import { useSessionValue } from '../../global/globals';
+import type { RootStackParamList } from '../../navigation';
+import { CentredText } from '../../widget/centred-text';
+import { CollapsiblePanel } from '../../widget/collapsible-panel';
+import { NetworkPicture } from '../../widget/network-picture';
+import { SignedInFrame } from '../../widget/signed-in-frame';
+import { colors } from '../../widget/theme';
+import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useMounted } from '../../widget/use-mounted';
+
+type Row =
+  | { kind: 'item'; key: string }
+  | { kind: 'divider'; key: string }
+  | { kind: 'comment'; key: string; comment: Comment }
+  | { kind: 'answer'; key: string; answer: SubComment };
+
+/** The item, a divider, then each comment with its answers under it and a divider after. */
+function rowsOf(details: NewsDetails): Row[] {
+  const rows: Row[] = [
+    { kind: 'item', key: 'item' },
+    { kind: 'divider', key: 'divider' },
+  ];
+  details.comments.forEach((comment, index) => {
+    rows.push({ kind: 'comment', key: `comment-${index}`, comment });
+    comment.subCommentaire.forEach((answer, at) =>
+      rows.push({ kind: 'answer', key: `answer-${index}-${at}`, answer }),
+    );
+    rows.push({ kind: 'divider', key: `divider-${index}` });
+  });
+  return rows;
+}
+
+function CommentRow({
+  comment,
+  inset,
+  onAnswer,
+}: {
+  comment: SubComment;
+  inset: number;
+  onAnswer?(): void;
+}) {
+  return (
+    <View style={[styles.commentRow, { paddingLeft: inset }]} testID={`comment-row-${inset}`}>
+      <NetworkPicture uri={comment.logo_url} style={styles.avatar} />
+      <View style={styles.commentPanel}>
+        <CollapsiblePanel
+          header={
+            <Text style={styles.author}>
+              {comment.pseudo}
+              <Text style={styles.date}>{` - ${comment.date_commentaire}`}</Text>
+            </Text>
+          }
+          label={`${comment.pseudo} - ${comment.date_commentaire}`}
+          body={comment.commentaire}
+          foldedLines={5}
+        />
+      </View>
+      {onAnswer && (
+        <Pressable
+          onPress={onAnswer}
+          accessibilityRole="button"
+          accessibilityLabel={`Répondre à ${comment.pseudo}`}
+          style={styles.answerButton}
+        >
+          <MaterialIcons name="reply" size={20} color={colors.black} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ActualiteCommentaire'>;
+
+export function ActualiteCommentaire({ route }: Props) {
+  const { id_news } = route.params;
+  const mounted = useMounted();
+  const order = useAnswerOrder();
+  const pseudo = useSessionValue('pseudo');
+  const logoUrl = useSessionValue('logo_url');
+  const loaded = useRef(false);
+  const [details, setDetails] = useState<NewsDetails | null>(null);
+  const idNewsParent = useRef('0');
+  const field = useRef<TextInputInstance>(null);
+  // Read by taps that come before the next render, so each posts the text of its own moment.
+  const fieldText = useRef('');
+  const [text, setText] = useState('');
+  const changeText = useCallback((value: string) => {
+    fieldText.current = value;
+    setText(value);
+  }, []);
+
+  const getDetailsActualite = useCallback(
+    async (idNews: string, force: boolean) => {
+      if (loaded.current && !force) return;
+      const request = order.start();
+      const answer = await getDetailsActualites(idNews);
+      if (!answer.ok) return;
+      loaded.current = true;
+      if (order.take(request) && mounted.current) setDetails(answer.value);
+    },
+    [mounted, order],
+  );
+
+  const sendCommentaire = async (idNews: string, commentaire: string, parent: string) => {
+    const ended = await postCommentaireToActualite(idNews, commentaire, parent);
+    if (ended.ok) {
+      await getDetailsActualite(idNews, true);
+      return;
+    }
+    // The comment did not reach the service: give it back, unless something else was typed.
+    if (mounted.current && fieldText.current === '') {
+      changeText(commentaire);
+      idNewsParent.current = parent;
+    }
+  };
+
+  const send = () => {
+    field.current?.blur();
+    Keyboard.dismiss();
+    void sendCommentaire(id_news, fieldText.current, idNewsParent.current);
+    changeText('');
+    idNewsParent.current = '0';
+  };
+
+  const answer = (comment: Comment) => {
+    changeText(`@${comment.pseudo} `);
+    idNewsParent.current = comment.id_news_commentaire;
+  };
+
+  useEffect(() => {
+    // Each build asks until a first answer has come; the state changes only once it has.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getDetailsActualite(id_news, false);
+  });
+
+  const renderRow = ({ item: row }: { item: Row }) => {
+    switch (row.kind) {
+      case 'item':
+        return (
+          <View style={styles.item}>
+            <CollapsiblePanel
+              header={<Text style={styles.title}>{details?.titre}</Text>}
+              label={details?.titre || "Texte de l'actualité"}
+              body={details?.contenu ?? ''}
+              foldedLines={50}
+            />
+          </View>
+        );
+      case 'divider':
+        return <View style={styles.divider} testID="comment-divider" />;
+      case 'comment':
+        return <CommentRow comment={row.comment} inset={16} onAnswer={() => answer(row.comment)} />;
+      case 'answer':
+        return <CommentRow comment={row.answer} inset={36} />;
+    }
+  };
+
+  return (
+    <SignedInFrame>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        {details === null ? (
+          <CentredText text="Chargement en cours" />
+        ) : (
+          <FlatList
+            style={styles.fill}
+            data={rowsOf(details)}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+            testID="comment-list"
+          />
+        )}
+        <View style={styles.bar}>
+          <NetworkPicture uri={logoUrl} style={styles.avatar} />
+          <TextInput
+            ref={field}
+            style={styles.field}
+            value={text}
+            onChangeText={changeText}
+            placeholder={`Commentez en tant que ${pseudo}`}
+            placeholderTextColor={colors.grey}
+            accessibilityLabel="Commentaire"
+          />
+          <Pressable
+            onPress={send}
+            accessibilityRole="button"
+            accessibilityLabel="Envoyer le commentaire"
+            style={styles.sendButton}
+          >
+            <MaterialIcons name="arrow-forward" size={22} color={colors.white} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SignedInFrame>
+  );
+}
+
+const AVATAR = 40;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  item: { paddingHorizontal: 16, paddingVertical: 8 },
+  title: { fontWeight: 'bold', color: colors.black, fontSize: 16 },
+  // The thinnest line the screen can draw.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black, marginVertical: 4 },
+  commentRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingRight: 8,
+    paddingVertical: 8,
+    gap: 5,
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  commentPanel: { flex: 1 },
+  author: { fontWeight: 'bold', color: colors.black, fontSize: 14 },
+  date: { fontWeight: 'normal', fontSize: 12, color: colors.black },
+  answerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    padding: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.green,
+  },
+  field: { flex: 1, fontSize: 12, color: colors.black, minHeight: 40, paddingHorizontal: 8 },
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  addOrRemoveLikeToActualite,
+  getListActualites as fetchFeed,
+  type NewsEntry,
+} from '../../functions/community';
+import { CentredText } from '../../widget/centred-text';
+import { CollapsiblePanel } from '../../widget/collapsible-panel';
+import { NetworkPicture } from '../../widget/network-picture';
+import { SignedInFrame } from '../../widget/signed-in-frame';
+import { colors } from '../../widget/theme';
+import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useMounted } from '../../widget/use-mounted';
+import { useScreenContext } from '../../widget/use-screen-context';
+
+type RowProps = {
+  entry: NewsEntry;
+  onLike(idNews: string): void;
+  onComments(idNews: string): void;
+};
+
+function NewsRowView({ entry, onLike, onComments }: RowProps) {
+  const liked = entry.i_like === '1';
+  return (
+    <View testID={`news-${entry.id_news}`}>
+      <NetworkPicture uri={entry.image_500_500} style={styles.picture} testID="news-picture" />
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => onLike(entry.id_news)}
+          accessibilityRole="button"
+          accessibilityLabel="J'aime"
+          accessibilityState={{ selected: liked }}
+          style={styles.iconButton}
+        >
+          <MaterialIcons
+            name="favorite-border"
+            size={24}
+            color={liked ? colors.green : colors.black}
+            testID="like-icon"
+          />
+        </Pressable>
+        <Pressable
+          onPress={() => onComments(entry.id_news)}
+          accessibilityRole="button"
+          accessibilityLabel="Commentaires"
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="chat-bubble-outline" size={24} color={colors.black} />
+        </Pressable>
+      </View>
+      <Text style={styles.likes}>{`${entry.aime} J'aime`}</Text>
+      <View style={styles.panel}>
+        <CollapsiblePanel
+          header={<Text style={styles.title}>{entry.titre}</Text>}
+          label={entry.titre === '' ? "Texte de l'actualité" : entry.titre}
+          body={entry.contenu}
+          foldedLines={3}
+        />
+      </View>
+    </View>
+  );
+}
+
+const sameEntry = (a: NewsEntry, b: NewsEntry) =>
+  (Object.keys(a) as (keyof NewsEntry)[]).every((key) => a[key] === b[key]) &&
+  Object.keys(a).length === Object.keys(b).length;
+
+// A refetch brings new objects for every entry: only the entries whose values changed draw
+// again, and the others keep their loaded pictures. The handlers act through the screen's refs,
+// so a handler of a later render does what the earlier one did.
+const NewsRow = memo(NewsRowView, (before, after) => sameEntry(before.entry, after.entry));
+
+export function Actualites() {
+  const context = useScreenContext();
+  const mounted = useMounted();
+  const order = useAnswerOrder();
+  const loaded = useRef(false);
+  const [entries, setEntries] = useState<NewsEntry[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const getListActualites = async (force: boolean) => {
+    if (loaded.current && !force) return;
+    const request = order.start();
+    const answer = await fetchFeed();
+    // A failure leaves what is shown; before any answer, the next build asks again.
+    if (!answer.ok) return;
+    loaded.current = true;
+    if (order.take(request) && mounted.current) setEntries(answer.value);
+  };
+
+  const addLikeToActualite = async (idNews: string) => {
+    const ended = await addOrRemoveLikeToActualite(idNews);
+    // The heart and the count change only through the refetch.
+    if (ended.ok) await getListActualites(true);
+  };
+
+  const openComments = (idNews: string) =>
+    context.navigation.push('ActualiteCommentaire', { id_news: idNews });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await getListActualites(true);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  useEffect(() => {
+    // Each build asks until a first answer has come; the state changes only once it has.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getListActualites(false);
+  });
+
+  return (
+    <SignedInFrame>
+      {entries === null ? (
+        <CentredText text="Chargement en cours" />
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => entry.id_news}
+          renderItem={({ item }) => (
+            <NewsRow
+              entry={item}
+              onLike={(idNews) => void addLikeToActualite(idNews)}
+              onComments={openComments}
+            />
+          )}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          testID="news-list"
+        />
+      )}
+    </SignedInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', aspectRatio: 1 },
+  buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  likes: { paddingHorizontal: 16, color: colors.black, fontSize: 14 },
+  panel: { paddingHorizontal: 16, paddingBottom: 16 },
+  title: { fontWeight: 'bold', color: colors.black, fontSize: 16 },
+});

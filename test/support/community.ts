@@ -1,0 +1,44 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { StandIn } from '../../service/server';
+import { putInSession, seededAccount } from './accounts';
+import { renderApp } from './render-app';
+import type { ScreenName } from '../../src/navigation';
+
+/** Signs claire in and opens one of the community screens. */
+export async function openAsClaire(standIn: StandIn, screenName: ScreenName) {
+  putInSession(seededAccount(standIn, 'claire'));
+  return await renderApp(screenName);
+}
+
+/** The network picture inside an element, as the image view reports on it. */
+export const pictureIn = (testID: string) =>
+  within(screen.getByTestId(testID)).getByTestId('network-image');
+
+export async function pictureLoaded(image: ReturnType<typeof pictureIn>): Promise<void> {
+  await act(async () => {
+    await fireEvent(image, 'load', { nativeEvent: { cacheType: 'none', source: {} } });
+  });
+}
+
+export async function pictureProgress(
+  image: ReturnType<typeof pictureIn>,
+  loaded: number,
+  total: number,
+): Promise<void> {
+  await act(async () => {
+    await fireEvent(image, 'progress', { nativeEvent: { loaded, total } });
+  });
+}
+
+export async function pictureFails(image: ReturnType<typeof pictureIn>): Promise<void> {
+  await act(async () => {
+    await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+  });
+}
+
+/** Taps a button found by its accessible name. */
+export async function tapButton(name: string | RegExp, inside?: string): Promise<void> {
+  const scope = inside === undefined ? screen : within(screen.getByTestId(inside));
+  await fireEvent.press(scope.getByRole('button', { name }));
+}
