@@ -9,6 +9,7 @@ import {
   signIn,
   signInButton,
   warningBar,
+  warningMessage,
   webmailAddress,
 } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -33,7 +34,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Patientez...' })).toBeVisible();
     answer.release();
 
-    await expect(warningBar(page)).toHaveText('Mauvais identifiant ou mot de passe.');
+    await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
     await expect(signInButton(page)).toBeVisible();
     await snap('sign-in-refused');
 
@@ -46,7 +47,7 @@ test.describe('sign-in', () => {
   test('in a small window, the warning shows whole inside it', async ({ page, snap }) => {
     await page.setViewportSize({ width: 320, height: 480 });
     await signIn(page, claire.address, 'pas-le-bon');
-    await expect(warningBar(page)).toHaveText('Mauvais identifiant ou mot de passe.');
+    await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
     await expect(warningBar(page)).toBeInViewport({ ratio: 1 });
     await snap('sign-in-refused-small-window');
   });

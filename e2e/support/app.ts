@@ -42,8 +42,9 @@ export const dialog = (page: Page): Locator =>
   page.getByRole('alert').filter({ has: page.getByRole('heading') });
 
 /** The red or orange warning bar at the bottom of a screen. */
+export const warningBar = (page: Page): Locator => page.getByTestId('warning-bar');
 /** The warning bar's message, as a screen reader announces it. */
-export const warningBar = (page: Page): Locator => page.getByRole('alert');
+export const warningMessage = (page: Page): Locator => page.getByRole('alert');
 
 /**
  * Holds the app's calls to one endpoint until `release`, so that a screen can be seen while it
