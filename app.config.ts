@@ -66,7 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    // Removed from what the libraries declare too: the connectivity check reads no Wi-Fi detail,
+    // and the network library reads them only where this permission is granted.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -100,6 +100,10 @@ describe('a build of the app', () => {
       ACCESS_NETWORK_STATE: 'all',
       WRITE_EXTERNAL_STORAGE: '28',
     });
+    // The network library declares Wi-Fi state for itself; the build removes it.
+    expect(build.manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE" tools:node="remove"\/>/,
+    );
   });
 
   test('may hand https, mailto and tel addresses to other apps', () => {
