@@ -36,11 +36,24 @@ function declareOpenedSchemes(manifest) {
   manifest.queries = [queries];
 }
 
-const withAndroidSettings = (config) =>
+// The development client's own link scheme (exp+slug): a store build has no development launcher.
+const isDevelopmentScheme = (scheme) => scheme.startsWith('exp+');
+
+function dropDevelopmentLinks(manifest) {
+  for (const activity of manifest.application[0].activity ?? []) {
+    activity['intent-filter'] = (activity['intent-filter'] ?? []).filter(
+      (filter) =>
+        !(filter.data ?? []).some((data) => isDevelopmentScheme(data.$['android:scheme'] ?? '')),
+    );
+  }
+}
+
+const withAndroidSettings = (config, storeBuild) =>
   withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;
     limitStoragePermission(manifest);
     declareOpenedSchemes(manifest);
+    if (storeBuild) dropDevelopmentLinks(manifest);
     // Debug builds turn it back on in their own manifest, for the development server.
     manifest.application[0].$['android:usesCleartextTraffic'] = 'false';
     return config;
@@ -50,10 +63,15 @@ const withIosSettings = (config, storeBuild) =>
   withInfoPlist(config, (config) => {
     const security = { ...config.modResults.NSAppTransportSecurity, NSAllowsArbitraryLoads: false };
     // Local networking serves the stand-in service and the development server only.
-    if (storeBuild) delete security.NSAllowsLocalNetworking;
+    if (storeBuild) {
+      delete security.NSAllowsLocalNetworking;
+      config.modResults.CFBundleURLTypes = (config.modResults.CFBundleURLTypes ?? []).filter(
+        (type) => !(type.CFBundleURLSchemes ?? []).some(isDevelopmentScheme),
+      );
+    }
     config.modResults.NSAppTransportSecurity = security;
     return config;
   });
 
 module.exports = (config, { storeBuild = false } = {}) =>
-  withIosSettings(withAndroidSettings(config), storeBuild);
+  withIosSettings(withAndroidSettings(config, storeBuild), storeBuild);

@@ -153,11 +153,13 @@ describe('a build of the app', () => {
   });
 });
 
-test('a store build keeps no local networking on iOS', () => {
+test('a store build keeps no local networking on iOS, and no link of the development client', () => {
   const build = prebuild(store);
   try {
     expect(plistKey(build.plist, 'NSAllowsLocalNetworking')).toBeNull();
     expect(plistKey(build.plist, 'NSAllowsArbitraryLoads')).toBe('<false/>');
+    expect(build.manifest).not.toContain('exp+');
+    expect(build.plist).not.toContain('exp+');
   } finally {
     rmSync(build.dir, { recursive: true, force: true });
   }
