@@ -1,21 +1,48 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerApi } from '../service/api';
+import type { Account } from '../service/seed';
 import type { EndpointControl, StandIn } from '../service/server';
+import {
+  addOrRemoveLikeToActualite,
+  getDetailsActualites,
+  getListActions,
+  getListActualites,
+  postCommentaireToActualite,
+} from '../src/functions/community';
 import {
   checkIfMailboxIsActive,
   getMailbox,
+  getMailboxExist,
+  getMailboxLink,
   GetAppVersionRequired,
   GetLoginPicture,
+  linkAccount,
+  switchAccount,
+  unLinkAccount,
   updateMailboxStats,
   updateStatistiques,
 } from '../src/functions/globals';
-import { credentialBody, type ApiFailure, type ApiResult } from '../src/functions/request';
+import {
+  credentialBody,
+  type ApiFailure,
+  type ApiResult,
+  type QueryPair,
+} from '../src/functions/request';
 import { session, type LinkedMailbox, type Session } from '../src/global/globals';
+import type { ScreenContext } from '../src/navigation';
 import { debugLines } from './fakes/log';
+import {
+  accountListTitle,
+  claireShowing,
+  entry,
+  openAccountList,
+  webmailSettled,
+} from './support/account-list';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
+import { tapButton } from './support/community';
 import { renderApp } from './support/render-app';
-import { serveStandIn } from './support/stand-in';
+import { requestsTo, serveStandIn } from './support/stand-in';
 
 // Every service call of the app, and the screens that make them, fed answers that a broken or
 // hostile server could send. A failed call must end as a typed failure, change no session
@@ -36,10 +63,16 @@ function mapTexts(value: Json, change: (text: string) => Json): Json {
   return value;
 }
 
-/** The answer's own texts through `change`, its lists and their entries left as they are. */
+/**
+ * The answer's own texts through `change`, its lists and their entries left as they are. An
+ * answer that is a list stands for its first entry.
+ */
 function mapTopTexts(value: Json, change: (text: string) => Json): Json {
   if (typeof value === 'string') return change(value);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  if (Array.isArray(value)) {
+    return value.map((item, at) => (at === 0 ? mapTopTexts(item, change) : item));
+  }
+  if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [k, typeof v === 'string' ? change(v) : v]),
   );
@@ -47,6 +80,12 @@ function mapTopTexts(value: Json, change: (text: string) => Json): Json {
 
 const isObject = (value: Json): value is Record<string, Json> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** `change` on an answer that is an object, or on each entry of an answer that is a list. */
+const perEntry = (good: Json, change: (entry: Record<string, Json>) => Json): Json | null => {
+  if (Array.isArray(good)) return good.map((item) => (isObject(item) ? change(item) : item));
+  return isObject(good) ? change(good) : null;
+};
 
 const utf8 = (json: Json) => Buffer.from(JSON.stringify(json), 'utf8');
 
@@ -112,10 +151,13 @@ const HOSTILE: Hostile[] = [
     // The later half: an early key alone ("statut") can be a whole answer of its own.
     name: 'half the keys',
     send: (good) => {
-      if (!isObject(good)) return null;
-      const keys = Object.keys(good);
-      const half = keys.slice(Math.ceil(keys.length / 2)).map((key) => [key, good[key]]);
-      return { bytes: utf8(Object.fromEntries(half)), contentType: UTF8_JSON };
+      const halved = perEntry(good, (object) => {
+        const keys = Object.keys(object);
+        return Object.fromEntries(
+          keys.slice(Math.ceil(keys.length / 2)).map((key) => [key, object[key]]),
+        );
+      });
+      return halved === null ? null : { bytes: utf8(halved), contentType: UTF8_JSON };
     },
     outcome: fails('shape'),
   },
@@ -123,7 +165,7 @@ const HOSTILE: Hostile[] = [
     name: 'nulls for every value',
     send: (good) => ({
       bytes: utf8(
-        isObject(good) ? Object.fromEntries(Object.keys(good).map((k) => [k, null])) : null,
+        perEntry(good, (object) => Object.fromEntries(Object.keys(object).map((k) => [k, null]))),
       ),
       contentType: UTF8_JSON,
     }),
@@ -206,30 +248,112 @@ function control(sent: Sent): EndpointControl {
 }
 
 const claire = () => seededAccount(standIn(), 'claire');
+const libre = () => seededAccount(standIn(), 'libre');
+const addressOf = (account: Account) => `${account.email}@${account.domaine}`;
 
-/** The stand-in's own answer to one endpoint, for the signed-in account. */
-function goodAnswer(s: StandIn, endpoint: string, crypt: '0' | '1' = '1'): Json {
+/** The news item whose details, with comments and answers, the rows read. */
+const NEWS = '303';
+
+/** The keys that the app sends after the token pair, for claire. */
+const OWN_QUERY: Record<string, (s: StandIn, account: Account) => QueryPair[]> = {
+  isActive: (_, a) => [['i', a.id_mailbox]],
+  getListActualites: (_, a) => [['id_mailbox', a.id_mailbox]],
+  addOrRemoveLikeToActualite: (_, a) => [
+    ['id', NEWS],
+    ['id_mailbox', a.id_mailbox],
+  ],
+  getDetailsActualites: (_, a) => [
+    ['id_news', NEWS],
+    ['id_mailbox', a.id_mailbox],
+  ],
+  postCommentaireToActualite: (_, a) => [
+    ['id_news', NEWS],
+    ['id_mailbox', a.id_mailbox],
+    ['commentaire', 'Merci'],
+    ['id_news_parent', '0'],
+  ],
+  getListActions: () => [
+    ['p', '5'],
+    ['d', '0'],
+  ],
+  getListMailboxLink: (_, a) => [['g', a.id_mailbox]],
+  linkAccount: (s, a) => {
+    const linked = seededAccount(s, 'libre');
+    return [
+      ['i', linked.id_mailbox],
+      ['g', a.id_mailbox],
+      ['p', linked.pass_crypt],
+    ];
+  },
+  unlinkAccount: (s, a) => [
+    ['i', seededAccount(s, 'asso').id_mailbox],
+    ['g', a.id_mailbox],
+  ],
+};
+
+/**
+ * The stand-in's own answer to one endpoint, for the signed-in account claire; `isUser` checks
+ * the credentials of `local`. The stand-in's state is left as it was.
+ */
+function goodAnswer(s: StandIn, endpoint: string, crypt: '0' | '1' = '1', local = 'claire'): Json {
   const account = seededAccount(s, 'claire');
-  const query: Record<string, string> = {
-    k: ['isUser', 'getAppVersion', 'getLoginPicture'].includes(endpoint)
-      ? s.appKey
-      : account.api_token,
-    id_mailbox_token: account.id_mailbox,
-    i: account.id_mailbox,
-  };
+  const credentials = seededAccount(s, local);
+  const appKeyCall = ['isUser', 'getAppVersion', 'getLoginPicture'].includes(endpoint);
+  const query: QueryPair[] = appKeyCall
+    ? [['k', s.appKey]]
+    : [
+        ['k', account.api_token],
+        ['id_mailbox_token', account.id_mailbox],
+        ...(OWN_QUERY[endpoint]?.(s, account) ?? []),
+      ];
   const answer = answerApi(endpoint, {
-    state: s.state,
+    state: structuredClone(s.state),
     appKey: s.appKey,
     origin: s.origin,
-    param: (key) => query[key],
-    keys: Object.keys(query),
+    param: (key) => query.find(([k]) => k === key)?.[1],
+    keys: query.map(([key]) => key),
+    query,
     body: credentialBody({
-      email: `${account.email}@${account.domaine}`,
-      pass: crypt === '0' ? account.password : account.pass_crypt,
+      email: addressOf(credentials),
+      pass: crypt === '0' ? credentials.password : credentials.pass_crypt,
       crypt,
     }),
   });
   return answer?.json;
+}
+
+type Outcome = Hostile['outcome'];
+
+/** How a call reads its answers, where that is not by its endpoint's whole good answer. */
+type Reading = {
+  /**
+   * 'any answer': the answer is not read, its coming is the call's end; 'any object': the call
+   * takes whatever JSON object comes and judges it itself.
+   */
+  accepts?: 'any answer' | 'any object';
+  /** Cases that this call reads otherwise than the case says. */
+  outcomes?: Partial<Record<string, Outcome>>;
+};
+
+/** The JSON object that was sent, if the body is one. */
+function sentObject(sent: Sent): Record<string, Json> | undefined {
+  try {
+    const value: Json = JSON.parse(sent.bytes.toString('utf8'));
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function outcomeFor(reading: Reading, hostile: Hostile, sent: Sent): Outcome {
+  const own = reading.outcomes?.[hostile.name];
+  if (own !== undefined) return own;
+  if (reading.accepts === 'any answer') return readsAs(asSent);
+  const object = sentObject(sent);
+  if (reading.accepts === 'any object' && 'fails' in hostile.outcome && object !== undefined) {
+    return readsAs(() => object);
+  }
+  return hostile.outcome;
 }
 
 /** Everything the app keeps: the session variables and both stores. */
@@ -239,9 +363,16 @@ async function kept() {
 
 type Figures = Record<string, Json>;
 
-type CallRow = {
+type CallRow = Reading & {
   call: string;
   endpoint: string;
+  /** Whose credentials the good `isUser` answer accepts, and how they were given. */
+  crypt?: '0' | '1';
+  local?: string;
+  /** The session as the call finds it, beyond claire signed in. */
+  prepare?(): void;
+  /** For a call that catches its own failures: what it gives instead, and the line it logs. */
+  absorbs?: { result: unknown; debugLine: string };
   run(): Promise<ApiResult<unknown> | void>;
   /** The call's result for an answer read as `read`. */
   result(read: Figures | string): unknown;
@@ -252,6 +383,86 @@ type CallRow = {
 const pick = (read: Figures | string, keys: string[]) =>
   Object.fromEntries(keys.map((key) => [key, (read as Figures)[key]]));
 
+/** The session variables that an accepted `isUser` answer fills, the list aside. */
+const SIGNED_IN_KEYS = [
+  'total_message',
+  'total_corbeille',
+  'logo_url',
+  'pseudo',
+  'total_users',
+  'total_dons',
+  'email_format',
+  'email_format_crypted',
+  'pass_crypt',
+  'id_mailbox',
+  'domaine',
+  'email',
+  'api_token',
+];
+
+/** An answer's list of linked mailboxes, of whose entries the app keeps three fields. */
+const linkedMailboxes = (read: Figures | string): LinkedMailbox[] =>
+  ((read as Figures).mailbox_link as Figures[]).map(
+    (entry) => pick(entry, ['identifiant', 'domaine', 'password_crypt']) as LinkedMailbox,
+  );
+
+// The list's answer has no text of its own, only its entries': the case sends it as it is.
+const LINK_LIST_OUTCOMES = { 'a lone surrogate in every text': readsAs(asSent) };
+
+/** An existence check that names libre's mailbox and password as they are: the link is made. */
+const namesLibre = (read: Figures | string): boolean =>
+  isObject(read) &&
+  read.id_mailbox === libre().id_mailbox &&
+  read.pass_crypt === libre().pass_crypt;
+
+/** A webmail screen still on the stack, for a switch made outside any screen. */
+const webmailContext = {
+  navigation: { getState: () => ({ routes: [{ key: 'webmail' }] }), dispatch: () => undefined },
+  routeKey: 'webmail',
+} as unknown as ScreenContext;
+
+const ANONYMOUS = 'Anonyme';
+const withName = (comment: Figures) => ({
+  ...comment,
+  pseudo: comment.pseudo === false ? ANONYMOUS : comment.pseudo,
+});
+
+/** The entries of an answer that is a list. */
+const entriesOf = (read: Json) => read as Figures[];
+
+/** The feed as the app reads it: a missing or null title is an empty one. */
+const feedAsRead = (read: Json) =>
+  entriesOf(read).map((item) => ({ ...item, titre: item.titre ?? '' }));
+
+/** The details as the app reads them: the comments and their answers come as JSON texts. */
+const detailsAsRead = (read: Figures) => ({
+  titre: read.titre ?? '',
+  contenu: read.contenu,
+  comments:
+    (read.total_commentaire as number) > 0
+      ? (JSON.parse(read.tab_commentaire as string) as Figures[]).map((comment) => ({
+          ...withName(comment),
+          subCommentaire:
+            comment.subCommentaire === ''
+              ? []
+              : (JSON.parse(comment.subCommentaire as string) as Figures[]).map(withName),
+        }))
+      : [],
+});
+
+// An empty list is a list, of nothing to show.
+const LIST_OUTCOMES = { '[]': readsAs(() => []) };
+
+// Padding the comments' JSON text with stars leaves no JSON to read in it.
+const DETAILS_OUTCOMES = { '1 MB texts': fails('shape') };
+
+/** The actions as the app reads them: a proof picture "0" is no proof, and then has no date. */
+const actionsAsRead = (read: Json) =>
+  entriesOf(read).map(({ image_preuve_url, date_don, ...action }) => ({
+    ...action,
+    proof: image_preuve_url === '0' ? null : { url: image_preuve_url, date: date_don },
+  }));
+
 const CALLS: CallRow[] = [
   {
     call: 'getMailbox (isUser)',
@@ -259,25 +470,9 @@ const CALLS: CallRow[] = [
     run: () => getMailbox('claire@norvale.test', claire().pass_crypt),
     result: () => ({ ok: true, value: true }),
     assigns: (read) => ({
-      ...pick(read, [
-        'total_message',
-        'total_corbeille',
-        'logo_url',
-        'pseudo',
-        'total_users',
-        'total_dons',
-        'email_format',
-        'email_format_crypted',
-        'pass_crypt',
-        'id_mailbox',
-        'domaine',
-        'email',
-        'api_token',
-      ]),
-      // Taken while the session holds no list; the app keeps three fields of each entry.
-      mailbox_link: ((read as Figures).mailbox_link as Figures[]).map(
-        (entry) => pick(entry, ['identifiant', 'domaine', 'password_crypt']) as LinkedMailbox,
-      ),
+      ...pick(read, SIGNED_IN_KEYS),
+      // Taken while the session holds no list.
+      mailbox_link: linkedMailboxes(read),
     }),
   },
   {
@@ -312,8 +507,106 @@ const CALLS: CallRow[] = [
     call: 'updateStatistiques',
     endpoint: 'getGlobalStats',
     run: updateStatistiques,
+    absorbs: { result: undefined, debugLine: 'Erreur de récupération des statistiques' },
     result: () => undefined,
     assigns: (read) => pick(read, ['total_dons', 'total_users']),
+  },
+  {
+    call: 'getMailboxExist (isUser)',
+    endpoint: 'isUser',
+    crypt: '0',
+    local: 'libre',
+    accepts: 'any object',
+    run: () => getMailboxExist(addressOf(libre()), libre().password),
+    result: (read) => ({ ok: true, value: read }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'linkAccount, existence check (isUser)',
+    endpoint: 'isUser',
+    crypt: '0',
+    local: 'libre',
+    accepts: 'any object',
+    run: () => linkAccount(addressOf(libre()), libre().password),
+    result: (read) => ({ ok: true, value: namesLibre(read) ? '1' : '0' }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'linkAccount, the link (linkAccount)',
+    endpoint: 'linkAccount',
+    absorbs: { result: { ok: true, value: '0' }, debugLine: 'Erreur de requête linkAccount' },
+    run: () => linkAccount(addressOf(libre()), libre().password),
+    result: (read) => ({ ok: true, value: read === '1' || read === '2' ? read : '0' }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'getMailboxLink (getListMailboxLink)',
+    endpoint: 'getListMailboxLink',
+    outcomes: LINK_LIST_OUTCOMES,
+    run: () => getMailboxLink(claire().id_mailbox),
+    result: () => ({ ok: true, value: undefined }),
+    assigns: (read) => ({ mailbox_link: linkedMailboxes(read) }),
+  },
+  {
+    call: 'unLinkAccount (unlinkAccount)',
+    endpoint: 'unlinkAccount',
+    accepts: 'any answer',
+    run: () => unLinkAccount(seededAccount(standIn(), 'asso').id_mailbox, claire().id_mailbox),
+    result: () => undefined,
+    assigns: () => ({}),
+  },
+  {
+    call: 'switchAccount (isUser)',
+    endpoint: 'isUser',
+    local: 'famille',
+    prepare: () => claireShowing(standIn(), 'claire'),
+    run: () => {
+      const famille = seededAccount(standIn(), 'famille');
+      return switchAccount(webmailContext, famille.email, famille.domaine, famille.pass_crypt);
+    },
+    result: () => ({ ok: true, value: undefined }),
+    // The session holds the base account's list: the answer's is not taken.
+    assigns: (read) => pick(read, SIGNED_IN_KEYS),
+  },
+  {
+    call: 'getListActualites',
+    endpoint: 'getListActualites',
+    outcomes: LIST_OUTCOMES,
+    run: getListActualites,
+    result: (read) => ({ ok: true, value: feedAsRead(read) }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'addOrRemoveLikeToActualite',
+    endpoint: 'addOrRemoveLikeToActualite',
+    accepts: 'any answer',
+    run: () => addOrRemoveLikeToActualite(NEWS),
+    result: () => ({ ok: true, value: undefined }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'getDetailsActualites',
+    endpoint: 'getDetailsActualites',
+    outcomes: DETAILS_OUTCOMES,
+    run: () => getDetailsActualites(NEWS),
+    result: (read) => ({ ok: true, value: detailsAsRead(read as Figures) }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'postCommentaireToActualite',
+    endpoint: 'postCommentaireToActualite',
+    accepts: 'any answer',
+    run: () => postCommentaireToActualite(NEWS, 'Merci & bravo !', '0'),
+    result: () => ({ ok: true, value: undefined }),
+    assigns: () => ({}),
+  },
+  {
+    call: 'getListActions',
+    endpoint: 'getListActions',
+    outcomes: LIST_OUTCOMES,
+    run: () => getListActions(0),
+    result: (read) => ({ ok: true, value: actionsAsRead(read) }),
+    assigns: () => ({}),
   },
 ];
 
@@ -328,35 +621,46 @@ function pairs<T extends { endpoint: string }>(rows: T[]) {
 
 // Whether a case applies depends only on the kind of the good answer, known before the stand-in
 // starts.
-const TEXT_ANSWERS = new Set(['getAppVersion', 'isActive']);
-const goodAnswerShape = (endpoint: string): Json => (TEXT_ANSWERS.has(endpoint) ? '' : {});
+const TEXT_ANSWERS = new Set([
+  'getAppVersion',
+  'isActive',
+  'linkAccount',
+  'unlinkAccount',
+  'addOrRemoveLikeToActualite',
+  'postCommentaireToActualite',
+]);
+const LIST_ANSWERS = new Set(['getListActualites', 'getListActions']);
+const goodAnswerShape = (endpoint: string): Json => {
+  if (TEXT_ANSWERS.has(endpoint)) return '';
+  return LIST_ANSWERS.has(endpoint) ? [] : {};
+};
 
 describe('each service call', () => {
   test.each(pairs(CALLS).map(([row, hostile]) => [row.call, hostile.name, row, hostile] as const))(
     '%s, %s',
     async (_call, _case, row, hostile) => {
       putInSession(claire());
-      const good = goodAnswer(standIn(), row.endpoint);
+      row.prepare?.();
+      const good = goodAnswer(standIn(), row.endpoint, row.crypt, row.local);
       const sent = hostile.send(good)!;
       standIn().control(row.endpoint, control(sent));
       const before = await kept();
 
       const result = await row.run();
 
-      if ('reads' in hostile.outcome) {
-        const read = hostile.outcome.reads(good) as Figures | string;
+      const outcome = outcomeFor(row, hostile, sent);
+      if ('reads' in outcome) {
+        const read = outcome.reads(good) as Figures | string;
         expect(result).toEqual(row.result(read));
         expect({ ...session }).toEqual({ ...before.session, ...row.assigns(read) });
       } else {
-        if (row.endpoint === 'getGlobalStats') {
-          expect(result).toBeUndefined();
-          expect(debugLines).toEqual(['Erreur de récupération des statistiques']);
+        if (row.absorbs !== undefined) {
+          expect(result).toEqual(row.absorbs.result);
+          expect(debugLines).toEqual([row.absorbs.debugLine]);
         } else {
           const failure = (result as ApiResult<unknown>).ok === false ? result : null;
           expect(failure).not.toBeNull();
-          expect(hostile.outcome.fails).toContain(
-            (failure as { failure: ApiFailure }).failure.kind,
-          );
+          expect(outcome.fails).toContain((failure as { failure: ApiFailure }).failure.kind);
         }
         expect({ ...session }).toEqual(before.session);
       }
@@ -365,10 +669,11 @@ describe('each service call', () => {
   );
 });
 
-type ScreenRow = {
+type ScreenRow = Reading & {
   screen: string;
   endpoint: string;
   crypt?: '0' | '1';
+  local?: string;
   /** Fails on any status but 200. */
   requires200?: boolean;
   /** Session variables that other calls of the same screen write meanwhile. */
@@ -441,6 +746,91 @@ const signInFailed = async (names: () => string[]) => {
   expect(await screen.findByText('Erreur de connexion')).toBeTruthy();
   expect(screen.getByText('Connexion')).toBeTruthy();
   expect(names()).toEqual(['Login']);
+};
+
+const openFeed = async () => {
+  putInSession(claire());
+  return (await renderApp('Actualites')).routeNames;
+};
+
+const firstInFeed = () => standIn().state.news[0]!.id_news;
+
+const openItem = async () => {
+  putInSession(claire());
+  const app = await renderApp('Actualites');
+  await act(async () => app.navigation.navigate('ActualiteCommentaire', { id_news: NEWS }));
+  return app.routeNames;
+};
+
+/** A community screen whose fetch failed: the loading text stays, nothing else is shown. */
+const stillLoading =
+  (endpoint: string, route: string[], loading = 'Chargement en cours') =>
+  async (names: () => string[]) => {
+    await waitFor(() =>
+      expect(debugLines.some((line) => line.startsWith(`Erreur de requête ${endpoint} :`))).toBe(
+        true,
+      ),
+    );
+    expect(screen.getByText(loading)).toBeTruthy();
+    expect(names()).toEqual(route);
+  };
+
+/** A call whose answer is not read has ended: the screen fetches what it shows again. */
+const refetched = (endpoint: string, route: string[]) => async (names: () => string[]) => {
+  await waitFor(() => expect(requestsTo(standIn(), endpoint)).toHaveLength(2));
+  expect(names()).toEqual(route);
+};
+
+const ITEM_ROUTES = ['Actualites', 'ActualiteCommentaire'];
+
+/** The webmail of `local` with claire's list, the account list open over it. */
+const openListOn = (local: string) => async () => {
+  const account = claireShowing(standIn(), local);
+  const { routeNames } = await renderApp('Inbox');
+  await webmailSettled(account);
+  await openAccountList();
+  return routeNames;
+};
+
+/** A call that shows nothing when it fails has been answered. */
+const answered = async (endpoint: string) => {
+  await waitFor(() => expect(requestsTo(standIn(), endpoint)).toHaveLength(1));
+  await act(async () => undefined);
+};
+
+const listStaysOpen = (endpoint: string) => async (names: () => string[]) => {
+  await answered(endpoint);
+  expect(names()).toEqual(['Inbox', 'AccountListDialog']);
+  expect(accountListTitle()).toBeTruthy();
+};
+
+const tapUnlink = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'Délier ce compte' }));
+};
+
+const listClosed = (names: () => string[]) => waitFor(() => expect(names()).toEqual(['Inbox']));
+
+const ADD_ROUTES = ['Inbox', 'AccountListDialog', 'addAccount'];
+
+const openAddAccount = async () => {
+  const routeNames = await openListOn('claire')();
+  await fireEvent.press(screen.getByRole('button', { name: 'Ajouter un compte' }));
+  await fireEvent.changeText(screen.getByLabelText('Adresse e-mail Norvale'), 'libre@norvale.test');
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), libre().password);
+  return routeNames;
+};
+
+const tapLink = async () => {
+  await fireEvent.press(screen.getByRole('button', { name: 'Lier le compte' }));
+};
+
+/** A link made: the add-account screen gives way to a new webmail screen. */
+const linked = (names: () => string[]) =>
+  waitFor(() => expect(names()).toEqual(['Inbox', 'AccountListDialog', 'Inbox']));
+
+const linkRefused = async (names: () => string[]) => {
+  expect(await screen.findByText('Mauvais identifiant ou mot de passe.')).toBeTruthy();
+  expect(names()).toEqual(ADD_ROUTES);
 };
 
 const SCREENS: ScreenRow[] = [
@@ -536,6 +926,139 @@ const SCREENS: ScreenRow[] = [
       }
     },
   },
+  {
+    screen: 'news feed',
+    endpoint: 'getListActualites',
+    outcomes: LIST_OUTCOMES,
+    open: openFeed,
+    afterFailure: stillLoading('getListActualites', ['Actualites']),
+    afterRead: async (names, read) => {
+      const first = entriesOf(read)[0];
+      if (first === undefined) {
+        await waitFor(() => expect(screen.queryByText('Chargement en cours')).toBeNull());
+        expect(screen.getByTestId('news-list')).toBeTruthy();
+      } else {
+        expect(await screen.findByTestId(`news-${first.id_news as string}`)).toBeTruthy();
+      }
+      expect(names()).toEqual(['Actualites']);
+    },
+  },
+  {
+    screen: 'news feed, a like',
+    endpoint: 'addOrRemoveLikeToActualite',
+    accepts: 'any answer',
+    open: async () => {
+      const names = await openFeed();
+      await screen.findByTestId(`news-${firstInFeed()}`);
+      return names;
+    },
+    act: () => tapButton("J'aime", `news-${firstInFeed()}`),
+    afterFailure: refetched('getListActualites', ['Actualites']),
+    afterRead: refetched('getListActualites', ['Actualites']),
+  },
+  {
+    screen: 'news details',
+    endpoint: 'getDetailsActualites',
+    outcomes: DETAILS_OUTCOMES,
+    open: openItem,
+    afterFailure: stillLoading('getDetailsActualites', ITEM_ROUTES),
+    afterRead: async (names, read) => {
+      await screen.findByTestId('comment-list');
+      const comments = detailsAsRead(read as Figures).comments;
+      expect(screen.queryAllByRole('button', { name: /^Répondre à / })).toHaveLength(
+        comments.length,
+      );
+      expect(names()).toEqual(ITEM_ROUTES);
+    },
+  },
+  {
+    screen: 'news details, a comment',
+    endpoint: 'postCommentaireToActualite',
+    accepts: 'any answer',
+    open: async () => {
+      const names = await openItem();
+      await screen.findByTestId('comment-list');
+      await fireEvent.changeText(screen.getByLabelText('Commentaire'), 'Merci & bravo !');
+      return names;
+    },
+    act: () => tapButton('Envoyer le commentaire'),
+    afterFailure: refetched('getDetailsActualites', ITEM_ROUTES),
+    afterRead: refetched('getDetailsActualites', ITEM_ROUTES),
+  },
+  {
+    screen: 'actions',
+    endpoint: 'getListActions',
+    outcomes: LIST_OUTCOMES,
+    open: async () => {
+      putInSession(claire());
+      return (await renderApp('ActionsPage')).routeNames;
+    },
+    afterFailure: stillLoading('getListActions', ['ActionsPage'], 'Chargement en cours...'),
+    afterRead: async (names, read) => {
+      await screen.findByTestId('actions-list');
+      expect(screen.queryAllByText(/^RÉCOLTÉ : /)).toHaveLength(entriesOf(read).length);
+      expect(names()).toEqual(['ActionsPage']);
+    },
+  },
+  {
+    screen: 'account list, unlink',
+    endpoint: 'unlinkAccount',
+    accepts: 'any answer',
+    open: openListOn('asso'),
+    act: tapUnlink,
+    afterFailure: listClosed,
+    afterRead: listClosed,
+  },
+  {
+    screen: 'account list, the list after an unlink',
+    endpoint: 'getListMailboxLink',
+    outcomes: LINK_LIST_OUTCOMES,
+    open: openListOn('asso'),
+    act: tapUnlink,
+    afterFailure: listStaysOpen('getListMailboxLink'),
+    afterRead: async (names, read) => {
+      await listClosed(names);
+      expect(session.mailbox_link).toEqual(linkedMailboxes(read));
+    },
+  },
+  {
+    screen: 'account list, a switch',
+    endpoint: 'isUser',
+    local: 'famille',
+    open: openListOn('claire'),
+    act: async () => {
+      await fireEvent.press(entry('famille@norvale.test'));
+    },
+    afterFailure: listStaysOpen('isUser'),
+    afterRead: async (names, read) => {
+      await listClosed(names);
+      expect(session.id_mailbox).toBe((read as Figures).id_mailbox);
+      expect(session.id_mailbox_base).toBe(claire().id_mailbox);
+    },
+  },
+  {
+    screen: 'add-account, existence check',
+    endpoint: 'isUser',
+    crypt: '0',
+    local: 'libre',
+    accepts: 'any object',
+    open: openAddAccount,
+    act: tapLink,
+    afterFailure: async (names) => {
+      await answered('isUser');
+      expect(names()).toEqual(ADD_ROUTES);
+      expect(screen.queryByText('Mauvais identifiant ou mot de passe.')).toBeNull();
+    },
+    afterRead: (names, read) => (namesLibre(read) ? linked(names) : linkRefused(names)),
+  },
+  {
+    screen: 'add-account, the link',
+    endpoint: 'linkAccount',
+    open: openAddAccount,
+    act: tapLink,
+    afterFailure: linkRefused,
+    afterRead: (names, read) => (read === '1' ? linked(names) : linkRefused(names)),
+  },
 ];
 
 const without = (values: Session, keys: (keyof Session)[] = []) =>
@@ -549,16 +1072,17 @@ describe('the screen that follows', () => {
   )(
     '%s, %s',
     async (_screen, _case, row, hostile) => {
-      const good = goodAnswer(standIn(), row.endpoint, row.crypt);
+      const good = goodAnswer(standIn(), row.endpoint, row.crypt, row.local);
       const sent = hostile.send(good)!;
       standIn().control(row.endpoint, control(sent));
       const names = await row.open();
       const before = await kept();
       await row.act?.();
 
+      const outcome = outcomeFor(row, hostile, sent);
       const refusedStatus = row.requires200 === true && (sent.status ?? 200) !== 200;
-      if ('reads' in hostile.outcome && !refusedStatus) {
-        await row.afterRead(names, hostile.outcome.reads(good) as Figures | string);
+      if ('reads' in outcome && !refusedStatus) {
+        await row.afterRead(names, outcome.reads(good) as Figures | string);
       } else {
         await row.afterFailure(names);
         expect(without({ ...session }, row.writtenByOthers)).toEqual(
