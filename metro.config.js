@@ -19,4 +19,15 @@ function buildSettingsKey() {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
+// zod's index re-exports the messages of every language as one namespace (about 300 KB), which
+// the bundler cannot drop. The app never shows zod's messages: a failed check is only a failure
+// kind, so that namespace resolves to nothing. The checks themselves are elsewhere in zod.
+const zodRoot = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && context.originModulePath.includes(zodRoot)) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -84,6 +84,7 @@ try {
   staticCheck('tsc --noEmit', bin('tsc'), ['--noEmit']);
   staticCheck('eslint .', bin('eslint'), ['.']);
   staticCheck('prettier --check .', bin('prettier'), ['--check', '.']);
+  staticCheck('icon fonts', process.execPath, ['scripts/fonts.mjs', '--check']);
   jest();
   browserSuite();
 } finally {

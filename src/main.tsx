@@ -2,11 +2,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { GestureRoot } from './platform/gesture-root';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { AddAccount } from './screen/private/add.account';
@@ -85,7 +85,7 @@ function SettingsError() {
 export function App() {
   if (configProblems.length > 0) return <SettingsError />;
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
+    <GestureRoot style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
@@ -93,7 +93,7 @@ export function App() {
           </NavigationContainer>
         </RootErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { LinkedMailbox } from '../global/globals';
 import { fail, succeed, type ApiResult } from '../functions/request';

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import type { $ZodType } from 'zod/v4/core';
 
 import { session } from '../global/globals';
 import { debugLog } from '../platform/log';
@@ -38,36 +39,43 @@ export function encodeCommentaire(value: string): string {
 const ANONYMOUS = 'Anonyme';
 
 /** An author without a name comes as the JSON value false. */
-const pseudo = z.union([text, z.literal(false)]).transform((value) => value || ANONYMOUS);
+const pseudo = z.pipe(
+  z.union([text, z.literal(false)]),
+  z.transform((value) => value || ANONYMOUS),
+);
 
 const NewsEntrySchema = z.object({
   id_news: text,
   // A title may be null or missing; both show as no title.
-  titre: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ''),
+  titre: z.pipe(
+    z.nullish(z.string()),
+    z.transform((value) => value ?? ''),
+  ),
   contenu: text,
   image_500_500: text,
   aime: text,
   // Only "1" means liked; whatever else it holds, or its absence, means not liked.
-  i_like: text.optional(),
+  i_like: z.optional(text),
 });
 
 export type NewsEntry = z.infer<typeof NewsEntrySchema>;
 
 /** Some lists come as a JSON text inside the answer: read it in a second step. */
-function jsonText<T>(schema: z.ZodType<T>) {
-  return text
-    .transform((value, context): unknown => {
-      try {
-        return JSON.parse(value);
-      } catch {
-        context.issues.push({ code: 'custom', message: 'not JSON', input: value });
-        return z.NEVER;
-      }
-    })
-    .pipe(schema);
+function jsonText<T>(schema: $ZodType<T>) {
+  return z.pipe(
+    z.pipe(
+      text,
+      z.transform((value, context): unknown => {
+        try {
+          return JSON.parse(value);
+        } catch {
+          context.issues.push({ code: 'custom', message: 'not JSON', input: value });
+          return z.NEVER;
+        }
+      }),
+    ),
+    schema,
+  );
 }
 
 const SubCommentSchema = z.object({
@@ -79,23 +87,29 @@ const SubCommentSchema = z.object({
 
 export type SubComment = z.infer<typeof SubCommentSchema>;
 
-const CommentSchema = SubCommentSchema.extend({
+const CommentSchema = z.extend(SubCommentSchema, {
   id_news_commentaire: text,
-  subCommentaire: z.union([z.literal('').transform(() => []), jsonText(z.array(SubCommentSchema))]),
+  subCommentaire: z.union([
+    z.pipe(
+      z.literal(''),
+      z.transform(() => []),
+    ),
+    jsonText(z.array(SubCommentSchema)),
+  ]),
 });
 
 export type Comment = z.infer<typeof CommentSchema>;
 
 const CommentsText = jsonText(z.array(CommentSchema));
 
-const DetailsSchema = z
-  .object({
-    titre: z.string().nullable(),
+const DetailsSchema = z.pipe(
+  z.object({
+    titre: z.nullable(z.string()),
     contenu: text,
     total_commentaire: z.number(),
     tab_commentaire: text,
-  })
-  .transform((details, context) => {
+  }),
+  z.transform((details, context) => {
     // The service leaves something in tab_commentaire even when there are no comments.
     const comments =
       details.total_commentaire > 0 ? CommentsText.safeParse(details.tab_commentaire) : null;
@@ -108,22 +122,23 @@ const DetailsSchema = z
       contenu: details.contenu,
       comments: comments?.data ?? [],
     };
-  });
+  }),
+);
 
 export type NewsDetails = z.infer<typeof DetailsSchema>;
 
-const ActionEntrySchema = z
-  .object({
+const ActionEntrySchema = z.pipe(
+  z.object({
     image_370_260: text,
     recolte: text,
     objectif: text,
     pourcent: z.number(),
     description_longue: text,
     image_preuve_url: text,
-    date_don: z.unknown().optional(),
+    date_don: z.optional(z.unknown()),
     total_resultat: z.number(),
-  })
-  .transform(({ image_preuve_url, date_don, ...action }, context) => {
+  }),
+  z.transform(({ image_preuve_url, date_don, ...action }, context) => {
     // "0" means no proof, and then the date is not read at all.
     if (image_preuve_url === '0') return { ...action, proof: null };
     if (typeof date_don !== 'string') {
@@ -131,7 +146,8 @@ const ActionEntrySchema = z
       return z.NEVER;
     }
     return { ...action, proof: { url: image_preuve_url, date: date_don } };
-  });
+  }),
+);
 
 export type ActionEntry = z.infer<typeof ActionEntrySchema>;
 
@@ -165,7 +181,7 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
   );
 }
 
-async function read<T>(endpoint: string, query: readonly QueryPair[], schema: z.ZodType<T>) {
+async function read<T>(endpoint: string, query: readonly QueryPair[], schema: $ZodType<T>) {
   return logged(
     endpoint,
     await callService({ endpoint, method: 'POST', auth: 'user-token', query, schema }),

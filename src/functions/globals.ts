@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { config } from '../config';
 import { session } from '../global/globals';
@@ -65,7 +65,7 @@ const IsUserAccepted = z.object({
   total_users: text,
   total_dons: text,
   // Read only while the session holds no list: see getMailbox.
-  mailbox_link: z.unknown().optional(),
+  mailbox_link: z.optional(z.unknown()),
   email_format: text,
   email_format_crypted: text,
   pass_crypt: text,

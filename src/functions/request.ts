@@ -1,4 +1,5 @@
-import type { z } from 'zod';
+import { z } from 'zod/mini';
+import type { $ZodType } from 'zod/v4/core';
 
 import { config } from '../config';
 import { session } from '../global/globals';
@@ -55,7 +56,7 @@ export type Call<T> = {
   auth: 'app-key' | 'user-token';
   query?: readonly QueryPair[];
   credentials?: Credentials;
-  schema: z.ZodType<T>;
+  schema: $ZodType<T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
 };
@@ -110,6 +111,6 @@ export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });
   const json = parseJson(text);
   if (!json.ok) return json;
-  const decoded = call.schema.safeParse(json.value);
+  const decoded = z.safeParse(call.schema, json.value);
   return decoded.success ? succeed(decoded.data) : fail({ kind: 'shape', endpoint: call.endpoint });
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** False when the text holds a lone UTF-16 surrogate, which no character encoding can carry. */
 export function isWellFormed(value: string): boolean {
@@ -17,7 +17,7 @@ export function isWellFormed(value: string): boolean {
 
 // JSON escapes can carry half a character ("\ud800"). Such a text cannot go into an address
 // (encodeURI throws on it) nor be sent back intact, so the answer counts as ill-formed.
-export const text = z.string().refine(isWellFormed);
+export const text = z.string().check(z.refine(isWellFormed));
 
 /** One linked mailbox; the service sends more fields, of which the app reads three. */
 export const LinkedMailboxSchema = z.object({

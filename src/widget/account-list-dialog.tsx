@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { switchAccount, unLinkAccount } from '../functions/globals';
 import { session, type LinkedMailbox } from '../global/globals';
 import type { RootStackParamList, ScreenContext } from '../navigation';

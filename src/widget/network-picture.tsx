@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { NetworkImage } from '../platform/network-image';
 import { debugLog } from '../platform/log';
 import { colors } from './theme';

@@ -1,12 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
+import { ProgressFill } from './progress-fill';
 import { colors } from './theme';
 
 const HEIGHT = 20;
@@ -20,11 +14,6 @@ type Props = { fraction: number; label: string; width: number; trackColor: strin
  */
 export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
   const shown = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
-  const grow = useSharedValue(0);
-  useEffect(() => {
-    grow.set(withTiming(shown, { duration: FILL_MS, easing: Easing.linear }));
-  }, [grow, shown]);
-  const fillWidth = useAnimatedStyle(() => ({ width: grow.get() * width }));
   return (
     <View
       style={[styles.track, { width, backgroundColor: trackColor }]}
@@ -35,7 +24,7 @@ export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
       aria-valuenow={Math.round(shown * 100)}
       aria-label={label}
     >
-      <Animated.View style={[styles.fill, fillWidth]} testID="progress-fill" />
+      <ProgressFill fraction={shown} width={width} durationMs={FILL_MS} style={styles.fill} />
       <Text style={styles.label}>{label}</Text>
     </View>
   );

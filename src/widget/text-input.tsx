@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps, Ref } from 'react';
 import {
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { FontAwesome } from './icons';
 import { session } from '../global/globals';
 import { colors } from './theme';
 

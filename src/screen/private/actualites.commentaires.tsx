@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import {
   type NewsDetails,
   type SubComment,
 } from '../../functions/community';
+import { MaterialIcons } from '../../widget/icons';
 import { useSessionValue } from '../../global/globals';
 import type { RootStackParamList } from '../../navigation';
 import { CentredText } from '../../widget/centred-text';

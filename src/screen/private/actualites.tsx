@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import {
   getListActualites as fetchFeed,
   type NewsEntry,
 } from '../../functions/community';
+import { MaterialIcons } from '../../widget/icons';
 import { CentredText } from '../../widget/centred-text';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';

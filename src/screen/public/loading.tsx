@@ -58,6 +58,11 @@ export function Loading() {
       for (let i = 0; i < times; i += 1) await addProgress(PROGRESS_STEP);
     };
 
+    // Reading the stored account sends nothing, so it runs while the requests below are awaited
+    // rather than after them; a failure to read still counts only where the account is used.
+    const storedAccount = openPrefs();
+    storedAccount.catch(() => undefined);
+
     await checkInternetNetworkAndRedirect(context);
     await advance();
     required(await GetLoginPicture());
@@ -66,7 +71,7 @@ export function Loading() {
     await advance();
     if (session.api_token !== '') await updateStatistiques();
     await advance();
-    const prefs = await openPrefs().catch(() => {
+    const prefs = await storedAccount.catch(() => {
       throw new StartupFailure();
     });
     await advance();

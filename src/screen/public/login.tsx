@@ -1,3 +1,4 @@
+import { z } from 'zod/mini';
 import { useReducer, useRef } from 'react';
 import {
   Pressable,
@@ -9,7 +10,6 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { z } from 'zod';
 
 import { Mailbox } from '../../class/mailbox';
 import { config } from '../../config';

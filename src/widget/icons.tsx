@@ -1,0 +1,26 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.json';
+import fontAwesomeGlyphs from '../../assets/fonts/FontAwesome.json';
+import materialGlyphs from '../../assets/fonts/MaterialIcons.json';
+
+// The three icon sets, each cut down to the glyphs that the app draws (`npm run fonts`): the whole
+// fonts weigh close to 2 MB for some twenty glyphs. A name missing from a glyph map does not
+// compile; add it to assets/fonts/glyphs.json and run the script again.
+export const MaterialIcons = createIconSet(
+  materialGlyphs,
+  'norvale-material-icons',
+  require('../../assets/fonts/MaterialIcons.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  communityGlyphs,
+  'norvale-material-community-icons',
+  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'norvale-font-awesome',
+  require('../../assets/fonts/FontAwesome.ttf'),
+);
