@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, PHONE } from './e2e/support/browser';
 import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -22,21 +23,13 @@ export default defineConfig({
     // A control that never shows fails its step soon, not at the end of the test's time.
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
-    viewport: { width: 412, height: 860 },
-    locale: 'fr-FR',
+    ...PHONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       // The system's Chromium; the suite never downloads a browser.
       executablePath: chromium ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

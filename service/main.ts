@@ -2,23 +2,30 @@ import { fstatSync, readFileSync } from 'node:fs';
 
 import { startStandIn } from './server';
 
-function parseArgs(argv: string[]): { port: number; testMode: boolean; feedItems?: number } {
+type Args = { port: number; testMode: boolean; feedItems?: number; latencyMs?: number };
+
+function parseArgs(argv: string[]): Args {
   let port = Number(process.env.NORVALE_STANDIN_PORT ?? '8787');
   let testMode = false;
   let feedItems: number | undefined;
+  let latencyMs: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--test-mode') testMode = true;
     else if (arg === '--port') port = Number(argv[++i]);
     else if (arg?.startsWith('--port=')) port = Number(arg.slice('--port='.length));
     else if (arg === '--feed-items') feedItems = Number(argv[++i]);
+    else if (arg === '--latency-ms') latencyMs = Number(argv[++i]);
     else throw new Error(`Unknown argument: ${arg}`);
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('Invalid port');
   if (feedItems !== undefined && !(Number.isInteger(feedItems) && feedItems >= 0)) {
     throw new Error('Invalid feed size');
   }
-  return { port, testMode, feedItems };
+  if (latencyMs !== undefined && !(Number.isInteger(latencyMs) && latencyMs >= 0)) {
+    throw new Error('Invalid latency');
+  }
+  return { port, testMode, feedItems, latencyMs };
 }
 
 function parentOf(pid: number): number | null {
@@ -72,8 +79,7 @@ function stdinIsPipe(): boolean {
 }
 
 async function main() {
-  const { port, testMode, feedItems } = parseArgs(process.argv.slice(2));
-  const standIn = await startStandIn({ port, testMode, feedItems });
+  const standIn = await startStandIn(parseArgs(process.argv.slice(2)));
   console.log(`Stand-in service: ${standIn.origin}`);
 
   let stopping = false;

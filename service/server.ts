@@ -28,6 +28,11 @@ export type StandInOptions = {
   appKey?: string;
   /** Serves a generated feed of this many items instead of the seeded news, for benchmarks. */
   feedItems?: number;
+  /**
+   * Added before every answer, as a distant service would be (benchmarks). CORS preflights are
+   * answered at once: only the browser of the web preview sends them, a phone never does.
+   */
+  latencyMs?: number;
 };
 
 export type RecordedRequest = {
@@ -293,8 +298,9 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     }
 
     const c = testMode ? controls.get(endpoint ?? path) : undefined;
-    if (c?.latencyMs) {
-      await wait(c.latencyMs);
+    const latency = (options.latencyMs ?? 0) + (c?.latencyMs ?? 0);
+    if (latency > 0) {
+      await wait(latency);
       if (closing) return;
     }
     if (c?.fail) {

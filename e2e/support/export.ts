@@ -1,23 +1,31 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { DEFAULT_APP_KEY } from '../../service/server';
+
 const root = path.resolve(__dirname, '../..');
 
 export type BuildSettings = { serviceOrigin: string; appKey: string; publicSiteUrl: string };
 
+/** The settings of a build that talks to the stand-in service at this origin. */
+export function standInSettings(origin: string): BuildSettings {
+  return { serviceOrigin: origin, appKey: DEFAULT_APP_KEY, publicSiteUrl: `${origin}/site` };
+}
+
 /**
- * Exports the web build with these settings into `output`. The bundler keeps its cache under
- * `tmp`; two exports given the same `tmp` share it, as two builds on one machine do. Resolves
- * with the export's output, rejects with it when the export fails.
+ * Exports the build of one platform with these settings into `output`. The bundler keeps its
+ * cache under `tmp`; two exports given the same `tmp` share it, as two builds on one machine do.
+ * Resolves with the export's output, rejects with it when the export fails.
  */
-export function exportWebBuild(
+export function exportBuild(
+  platform: 'web' | 'android',
   settings: BuildSettings,
   output: string,
   tmp: string,
 ): Promise<string> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', output],
+    ['export', '--platform', platform, '--output-dir', output],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -38,7 +46,10 @@ export function exportWebBuild(
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code === 0) resolve(log);
-      else reject(new Error(`the web export failed (${code}):\n${log}`));
+      else reject(new Error(`the ${platform} export failed (${code}):\n${log}`));
     });
   });
 }
+
+export const exportWebBuild = (settings: BuildSettings, output: string, tmp: string) =>
+  exportBuild('web', settings, output, tmp);

@@ -1,34 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_APP_KEY } from '../../service/server';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { exportWebBuild } from './export';
+import { exportWebBuild, standInSettings } from './export';
 import { ARTIFACTS, publishForWorkers } from './paths';
 import { serveStatic, type StaticServer } from './static-server';
-
-const root = path.resolve(__dirname, '../..');
-
-/** The stand-in service in test mode; it picks a free port and prints its origin. */
-function startStandIn(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/main.ts', '--port', '0', '--test-mode'],
-    // A pipe on stdin: the service exits with this run, however the run ends.
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const origin = /Stand-in service: (\S+)/.exec(output)?.[1];
-      if (origin) resolve({ child, origin });
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in service exited (${code})`)));
-  });
-}
+import { startStandInProcess, type StandInProcess } from './stand-in-process';
 
 /** Exports the web build once for the run, pointed at the stand-in. */
 async function exportForRun(origin: string, runDir: string): Promise<string> {
@@ -37,15 +15,10 @@ async function exportForRun(origin: string, runDir: string): Promise<string> {
   // use to the next: it lives in the run's folder and goes with it.
   const metroTmp = path.join(runDir, 'tmp');
   mkdirSync(metroTmp);
-  const settings = {
-    serviceOrigin: origin,
-    appKey: DEFAULT_APP_KEY,
-    publicSiteUrl: `${origin}/site`,
-  };
   try {
     writeFileSync(
       path.join(ARTIFACTS, 'web-export.log'),
-      await exportWebBuild(settings, output, metroTmp),
+      await exportWebBuild(standInSettings(origin), output, metroTmp),
     );
   } catch (error) {
     writeFileSync(path.join(ARTIFACTS, 'web-export.log'), String(error));
@@ -62,28 +35,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   rmSync(path.join(ARTIFACTS, 'screens'), { recursive: true, force: true });
   mkdirSync(ARTIFACTS, { recursive: true });
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'norvale-e2e-'));
-  let standIn: ChildProcess | null = null;
+  let standIn: StandInProcess | null = null;
   let site: StaticServer | null = null;
 
   const teardown = async () => {
     await site?.close();
-    if (standIn && standIn.exitCode === null) {
-      const gone = new Promise((done) => standIn?.once('exit', done));
-      standIn.kill('SIGTERM');
-      await gone;
-    }
+    await standIn?.stop();
     rmSync(runDir, { recursive: true, force: true });
   };
 
   try {
-    const service = await startStandIn();
-    standIn = service.child;
-    console.log(`Stand-in service (test mode): ${service.origin}`);
+    standIn = await startStandInProcess();
+    console.log(`Stand-in service (test mode): ${standIn.origin}`);
     console.log('Exporting the web build…');
-    const build = await exportForRun(service.origin, runDir);
+    const build = await exportForRun(standIn.origin, runDir);
     site = await serveStatic(build);
     console.log(`Web build served at ${site.origin}`);
-    publishForWorkers(site.origin, service.origin);
+    publishForWorkers(site.origin, standIn.origin);
   } catch (error) {
     await teardown();
     throw error;

@@ -26,6 +26,11 @@ export class StandInControls {
     return this.post('control', { endpoint, ...control });
   }
 
+  /** Until the next reset, a generated news feed of this many items. */
+  serveLargeFeed(items: number): Promise<void> {
+    return this.post('feed', { items });
+  }
+
   /** Every request received since the last reset, in order, CORS preflights included. */
   async requests(): Promise<RecordedRequest[]> {
     const response = await fetch(`${this.origin}/__test__/requests`);

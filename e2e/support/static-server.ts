@@ -35,19 +35,28 @@ function fileAt(root: string, urlPath: string): string | null {
   }
 }
 
+export type StaticOptions = {
+  /**
+   * Lets the browser keep every file but index.html, as a web host would: the export names its
+   * scripts, fonts and pictures by their content's hash. Without it nothing is kept.
+   */
+  cacheAssets?: boolean;
+};
+
 /**
  * Serves the web export on 127.0.0.1 at a free port. The export is a single page: every address
  * that is not one of its files gets index.html, as a reload on any route would.
  */
-export function serveStatic(directory: string): Promise<StaticServer> {
+export function serveStatic(directory: string, options: StaticOptions = {}): Promise<StaticServer> {
   const root = path.resolve(directory);
   const index = path.join(root, 'index.html');
   const server = http.createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
     const file = fileAt(root, urlPath) ?? index;
+    const kept = options.cacheAssets === true && file !== index;
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': kept ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import { compareCounts, type Counts, type Step } from '../counts';
+import { atMost, bytes, type Line, median, ms, renderTable, verdict } from '../report';
+
+test.each([
+  [[5], 5],
+  [[3, 1, 2], 2],
+  [[40, 10, 30, 20], 25],
+  [[7, 7, 1, 900, 7], 7],
+])('the median of %j is %d, whatever the order of the runs', (values, expected) => {
+  expect(median(values)).toBe(expected);
+});
+
+test.each([
+  [950, '950 B'],
+  [622_400, '622 KB'],
+  [2_704_000, '2.70 MB'],
+])('%d bytes read as %s', (value, text) => {
+  expect(bytes(value)).toBe(text);
+});
+
+test('a target is met at its limit and missed above it', () => {
+  expect(atMost(300, 300, ms)).toEqual({ text: '≤ 300 ms', met: true });
+  expect(atMost(301, 300, ms).met).toBe(false);
+});
+
+test('the table aligns its columns, and the last line counts the targets met', () => {
+  const lines: Line[] = [
+    { heading: 'P1 start' },
+    { label: 'time', value: '812 ms' },
+    { label: "the app's part", value: '312 ms', target: atMost(312, 300, ms) },
+    { label: 'gzip', value: '290 KB', target: atMost(290e3, 300e3, bytes), note: 'web' },
+  ];
+  expect(renderTable(lines).split('\n')).toEqual([
+    '                  median  target    met',
+    'P1 start',
+    '  time            812 ms',
+    "  the app's part  312 ms  ≤ 300 ms  NO",
+    '  gzip            290 KB  ≤ 300 KB  yes  web',
+  ]);
+  expect(verdict(lines)).toBe('bench: 1 of 2 targets met');
+});
+
+describe('requests against what each step calls for', () => {
+  const steps: Step[] = [
+    { name: 'start', expected: { isUser: 1, getAppVersion: 2 } },
+    { name: 'news', expected: { getListActualites: 1 } },
+  ];
+
+  test('a session that sends what each step calls for has no miss', () => {
+    const run: Counts[] = [{ isUser: 1, getAppVersion: 2 }, { getListActualites: 1 }];
+    const { endpoints, misses } = compareCounts(steps, [run, run, run]);
+    expect(misses).toEqual([]);
+    expect(endpoints).toEqual([
+      { endpoint: 'isUser', expected: 1, median: 1, max: 1, miss: false },
+      { endpoint: 'getAppVersion', expected: 2, median: 2, max: 2, miss: false },
+      { endpoint: 'getListActualites', expected: 1, median: 1, max: 1, miss: false },
+    ]);
+  });
+
+  test('an extra call in one run is a miss named by its step, though the median hides it', () => {
+    const good: Counts[] = [{ isUser: 1, getAppVersion: 2 }, { getListActualites: 1 }];
+    const extra: Counts[] = [
+      { isUser: 1, getAppVersion: 2 },
+      { getListActualites: 2, isActive: 1 },
+    ];
+    const { endpoints, misses } = compareCounts(steps, [good, extra, good]);
+    expect(misses).toEqual([
+      'news: getListActualites sent 2, expected 1 (1 of 3 runs)',
+      'news: isActive sent 1, expected 0 (1 of 3 runs)',
+    ]);
+    expect(endpoints.find((e) => e.endpoint === 'getListActualites')).toEqual({
+      endpoint: 'getListActualites',
+      expected: 1,
+      median: 1,
+      max: 2,
+      miss: true,
+    });
+  });
+
+  test('a call that a step skipped is a miss too, even when another step makes up for it', () => {
+    const shifted: Counts[] = [
+      { isUser: 1, getAppVersion: 1 },
+      { getListActualites: 1, getAppVersion: 1 },
+    ];
+    const { endpoints, misses } = compareCounts(steps, [shifted]);
+    expect(misses).toEqual([
+      'start: getAppVersion sent 1, expected 2 (1 of 1 runs)',
+      'news: getAppVersion sent 1, expected 0 (1 of 1 runs)',
+    ]);
+    expect(endpoints.find((e) => e.endpoint === 'getAppVersion')).toMatchObject({
+      expected: 2,
+      median: 2,
+      miss: true,
+    });
+  });
+});

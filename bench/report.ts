@@ -1,0 +1,69 @@
+/** The bench's figures, targets and table: plain values, no browser and no service. */
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('no value to take the median of');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+export const ms = (value: number): string => `${Math.round(value)} ms`;
+
+/** Decimal units, as file sizes are usually given: 1 KB is 1000 bytes. */
+export function bytes(value: number): string {
+  if (value >= 1e6) return `${(value / 1e6).toFixed(2)} MB`;
+  if (value >= 1e3) return `${Math.round(value / 1e3)} KB`;
+  return `${Math.round(value)} B`;
+}
+
+export const ratio = (value: number): string => `${value.toFixed(2)}×`;
+
+export type Check = { text: string; met: boolean };
+
+/** A target that a figure meets when it does not exceed the limit. */
+export function atMost(value: number, limit: number, format: (n: number) => string): Check {
+  return { text: `≤ ${format(limit)}`, met: value <= limit };
+}
+
+export type Line =
+  { heading: string } | { label: string; value: string; target?: Check; note?: string };
+
+const COLUMNS = ['', 'median', 'target', 'met'] as const;
+
+/** One aligned text table; a heading line opens each group of figures. */
+export function renderTable(lines: readonly Line[]): string {
+  const cells = lines.map((line) =>
+    'heading' in line
+      ? [line.heading]
+      : [
+          `  ${line.label}`,
+          line.value,
+          line.target?.text ?? '',
+          line.target ? (line.target.met ? 'yes' : 'NO') : '',
+          line.note ?? '',
+        ],
+  );
+  const rows = [[...COLUMNS], ...cells];
+  const widths = [0, 1, 2, 3].map((column) =>
+    Math.max(...rows.filter((row) => row.length > 1).map((row) => row[column]?.length ?? 0)),
+  );
+  return rows
+    .map((row) =>
+      row.length === 1
+        ? row[0]
+        : row
+            .map((cell, column) =>
+              column < widths.length ? cell.padEnd(widths[column] ?? 0) : cell,
+            )
+            .join('  ')
+            .trimEnd(),
+    )
+    .join('\n');
+}
+
+export function verdict(lines: readonly Line[]): string {
+  const checks = lines.flatMap((line) => ('target' in line && line.target ? [line.target] : []));
+  return `bench: ${checks.filter((check) => check.met).length} of ${checks.length} targets met`;
+}
