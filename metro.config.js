@@ -21,10 +21,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
 // zod's index re-exports the messages of every language as one namespace (about 300 KB), which
 // the bundler cannot drop. The app never shows zod's messages: a failed check is only a failure
-// kind, so that namespace resolves to nothing. The checks themselves are elsewhere in zod.
+// kind, so that namespace resolves to nothing. The checks themselves are elsewhere in zod. Phone
+// bundles take zod's CommonJS build, web bundles its modules: both forms of the index go.
 const zodRoot = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const zodLocales = new Set(['../locales/index.js', '../locales/index.cjs']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && context.originModulePath.includes(zodRoot)) {
+  if (zodLocales.has(moduleName) && context.originModulePath.includes(zodRoot)) {
     return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
