@@ -19,14 +19,23 @@ function buildSettingsKey() {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
-// zod's index re-exports the messages of every language as one namespace (about 300 KB), which
-// the bundler cannot drop. The app never shows zod's messages: a failed check is only a failure
-// kind, so that namespace resolves to nothing. The checks themselves are elsewhere in zod. Phone
-// bundles take zod's CommonJS build, web bundles its modules: both forms of the index go.
+// zod's indexes re-export, as namespaces the bundler cannot drop, parts that the app never uses:
+// the messages of every language (about 300 KB; a failed check is only a failure kind here) and
+// the JSON Schema output. Nothing inside zod calls them, so they resolve to nothing; the checks
+// themselves are elsewhere. Phone bundles take zod's CommonJS build, web bundles its modules.
 const zodRoot = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const zodLocales = new Set(['../locales/index.js', '../locales/index.cjs']);
+const zodUnused = new Set(
+  [
+    '../locales/index',
+    './to-json-schema',
+    './json-schema-processors',
+    '../core/json-schema-processors',
+    './json-schema-generator',
+    './json-schema',
+  ].flatMap((name) => [`${name}.js`, `${name}.cjs`]),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (zodLocales.has(moduleName) && context.originModulePath.includes(zodRoot)) {
+  if (zodUnused.has(moduleName) && context.originModulePath.includes(zodRoot)) {
     return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
