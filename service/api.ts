@@ -11,10 +11,8 @@ type Call = {
   origin: string;
   /** The first value of a query key, raw. */
   param: (key: string) => string | undefined;
-  /** The query's keys in the order they came. */
-  keys: readonly string[];
   /** Every pair of the query, raw and in order. */
-  query?: readonly (readonly [string, string])[];
+  query: readonly (readonly [string, string])[];
   body: string;
 };
 
@@ -134,24 +132,31 @@ const invalid = (why: string): ApiAnswer => ({
   json: { erreur: `requête invalide : ${why}` },
 });
 
-// The community endpoints read their keys in a fixed order after the token pair, and the app's
-// only percent-encoded value is the comment: anything else here is a fault of the caller.
-const communityKeys: Record<string, readonly string[]> = {
-  getListActualites: ['id_mailbox'],
-  addOrRemoveLikeToActualite: ['id', 'id_mailbox'],
-  getDetailsActualites: ['id_news', 'id_mailbox'],
-  postCommentaireToActualite: ['id_news', 'id_mailbox', 'commentaire', 'id_news_parent'],
-  getListActions: ['p', 'd'],
+// The linked-account and community endpoints read their keys by position after the token pair,
+// and the app's only percent-encoded value is the comment: anything else is the caller's fault.
+// `digits`: the keys whose values are identifiers or page numbers.
+const orderedKeys: Record<string, { keys: readonly string[]; digits?: readonly string[] }> = {
+  linkAccount: { keys: ['i', 'g', 'p'] },
+  getListMailboxLink: { keys: ['g'] },
+  unlinkAccount: { keys: ['i', 'g'] },
+  getListActualites: { keys: ['id_mailbox'] },
+  addOrRemoveLikeToActualite: { keys: ['id', 'id_mailbox'], digits: ['id'] },
+  getDetailsActualites: { keys: ['id_news', 'id_mailbox'], digits: ['id_news'] },
+  postCommentaireToActualite: {
+    keys: ['id_news', 'id_mailbox', 'commentaire', 'id_news_parent'],
+    digits: ['id_news', 'id_news_parent'],
+  },
+  getListActions: { keys: ['p', 'd'], digits: ['p', 'd'] },
 };
 
 const UNRESERVED_OR_ESCAPE = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/;
 const DIGITS = /^\d+$/;
 
-/** Why the query of a community call is refused, or null when it is as the app must send it. */
-export function communityQueryFault(endpoint: string, call: Call): string | null {
-  const keys = communityKeys[endpoint];
-  if (!keys) return null;
-  const query = call.query ?? [];
+/** Why the query of a call is refused, or null when it is as the app must send it. */
+function queryFault(endpoint: string, { query }: Call): string | null {
+  const rule = orderedKeys[endpoint];
+  if (!rule) return null;
+  const { keys, digits = [] } = rule;
   const expected = ['k', 'id_mailbox_token', ...keys];
   const got = query.map(([key]) => key);
   if (got.join('&') !== expected.join('&')) return `clés ${got.join(', ')}`;
@@ -159,9 +164,8 @@ export function communityQueryFault(endpoint: string, call: Call): string | null
   if (keys.includes('id_mailbox') && value('id_mailbox') !== value('id_mailbox_token')) {
     return 'id_mailbox';
   }
-  for (const key of ['id', 'id_news', 'id_news_parent', 'p', 'd']) {
-    if (keys.includes(key) && !DIGITS.test(value(key))) return key;
-  }
+  const notDigits = digits.find((key) => !DIGITS.test(value(key)));
+  if (notDigits !== undefined) return notDigits;
   const comment = value('commentaire');
   if (keys.includes('commentaire')) {
     if (!UNRESERVED_OR_ESCAPE.test(comment) || decodeComponent(comment) === null) {
@@ -287,16 +291,6 @@ const userTokenEndpoints: Record<string, Handler> = {
   getListActions,
 };
 
-/** The linked-account calls are read by position: the service takes no other order of keys. */
-const keyOrders: Record<string, readonly string[]> = {
-  linkAccount: ['k', 'id_mailbox_token', 'i', 'g', 'p'],
-  getListMailboxLink: ['k', 'id_mailbox_token', 'g'],
-  unlinkAccount: ['k', 'id_mailbox_token', 'i', 'g'],
-};
-
-const inOrder = (keys: readonly string[], expected: readonly string[]) =>
-  keys.length === expected.length && keys.every((key, at) => key === expected[at]);
-
 export const API_ENDPOINTS = [...Object.keys(appKeyEndpoints), ...Object.keys(userTokenEndpoints)];
 
 /** The answer of one API call, or null when there is no such endpoint. */
@@ -313,11 +307,7 @@ export function answerApi(endpoint: string, call: Call): ApiAnswer | null {
   if (!holder || k !== holder.api_token) {
     return { status: 403, json: { erreur: 'jeton utilisateur refusé' } };
   }
-  const order = keyOrders[endpoint];
-  if (order && !inOrder(call.keys, order)) {
-    return { status: 400, json: { erreur: `paramètres attendus : ${order.join(', ')}` } };
-  }
-  const fault = communityQueryFault(endpoint, call);
+  const fault = queryFault(endpoint, call);
   if (fault !== null) return invalid(fault);
   return userHandler(call);
 }

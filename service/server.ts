@@ -157,12 +157,9 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return { kind: 'json', status: 200, json: { ok: true } };
     }
     if (method === 'POST' && path === `${TEST_PREFIX}control`) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body);
-      } catch {
+      const parsed = parseOrNull(body);
+      if (parsed === null)
         return { kind: 'json', status: 400, json: { error: 'body is not JSON' } };
-      }
       const result = HttpControlSchema.safeParse(parsed);
       if (!result.success)
         return { kind: 'json', status: 400, json: { error: result.error.message } };
@@ -194,7 +191,6 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         appKey,
         origin,
         param,
-        keys: query.map(([key]) => key),
         query,
         body,
       });

@@ -7,9 +7,9 @@ export type Settings = {
   public_site_url: string;
 };
 
-export type SettingName = keyof Settings;
+type SettingName = keyof Settings;
 
-export type CheckOptions = {
+type CheckOptions = {
   /** Plain http to this machine, for the stand-in service; never in a store build. */
   loopbackHttp: boolean;
   /** How a problem names each setting: the app's own name, or the build's variable. */

@@ -92,7 +92,7 @@ describe('the list', () => {
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(onlyRouteKey(app)).toBe(webmailKey);
     expect({ ...session }).toEqual(before);
-    expect(standIn().requests.filter((r) => r.endpoint === 'isUser')).toEqual([]);
+    expect(requestsTo(standIn(), 'isUser')).toEqual([]);
   });
 
   test('the bar lists what the session holds at its latest build', async () => {

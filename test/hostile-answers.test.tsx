@@ -311,7 +311,6 @@ function goodAnswer(s: StandIn, endpoint: string, crypt: '0' | '1' = '1', local 
     appKey: s.appKey,
     origin: s.origin,
     param: (key) => query.find(([k]) => k === key)?.[1],
-    keys: query.map(([key]) => key),
     query,
     body: credentialBody({
       email: addressOf(credentials),

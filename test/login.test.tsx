@@ -221,10 +221,9 @@ describe('a protected storage that refuses the password', () => {
   test('ends the attempt as a failure with nothing stored, and the next start asks for credentials', async () => {
     secureStoreControl.refusingWrites = true;
     const app = await renderApp('Login');
-    await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
-    await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
+    await type('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
-    await fireEvent.press(screen.getByTestId('login-submit'));
+    await tapSignIn();
 
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
@@ -234,7 +233,7 @@ describe('a protected storage that refuses the password', () => {
 
     // With the storage working again, the same attempt goes through.
     secureStoreControl.refusingWrites = false;
-    await fireEvent.press(screen.getByTestId('login-submit'));
+    await tapSignIn();
     await waitForInbox(app.routeNames);
     expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(claire())));
   });

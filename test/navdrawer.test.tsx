@@ -107,7 +107,7 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
   test('with the network, opens its screen as the only one', async () => {
     const app = await renderApp('OfflinePage');
     await openDrawer();
-    await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
+    await tap(entry);
     expect(fakeNetwork.lookups).toEqual(['127.0.0.1']);
     await settle();
     expect(app.routeNames()).toEqual([entry === 'Actions' ? 'ActionsPage' : 'Actualites']);
@@ -117,7 +117,7 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
     const release = fakeNetwork.hold();
     const app = await renderApp('WaitPage');
     await openDrawer();
-    await fireEvent.press(screen.getByRole('button', { name: entries[entry] }));
+    await tap(entry);
     expect(app.routeNames()).toEqual([entry === 'Actions' ? 'ActionsPage' : 'Actualites']);
     fakeNetwork.online = false;
     release();
@@ -170,7 +170,7 @@ test('"Messagerie" with no account in the session leads to start-up, which opens
   expect(session.id_mailbox).toBe('0');
   const app = await renderApp('OfflinePage');
   await openDrawer();
-  await fireEvent.press(screen.getByRole('button', { name: entries.Messagerie }));
+  await tap('Messagerie');
   expect(app.routeNames()).toEqual(['Loading']);
   await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
   expect(requestsTo(standIn(), 'isActive')).toHaveLength(0);

@@ -6,24 +6,14 @@ import { debugLog } from '../platform/log';
 import {
   callService,
   fail,
+  isTransportFailure,
   succeed,
-  type ApiFailure,
   type ApiResult,
   type QueryPair,
 } from './request';
-import { text } from './schemas';
+import { replaceLoneSurrogates, text } from './schemas';
 
 // ---- Comment encoding -----------------------------------------------------------------------
-
-/** A lone UTF-16 surrogate has no UTF-8 form; it travels as the replacement character. */
-function wellFormed(value: string): string {
-  let out = '';
-  for (const char of value) {
-    const code = char.charCodeAt(0);
-    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
-  }
-  return out;
-}
 
 /**
  * The comment as the service reads it: the unreserved characters of RFC 2396 (letters, digits,
@@ -31,7 +21,7 @@ function wellFormed(value: string): string {
  * exactly what encodeURIComponent keeps and escapes.
  */
 export function encodeCommentaire(value: string): string {
-  return encodeURIComponent(wellFormed(value));
+  return encodeURIComponent(replaceLoneSurrogates(value));
 }
 
 // ---- Answers --------------------------------------------------------------------------------
@@ -173,11 +163,11 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
     query,
     schema: z.unknown(),
   });
-  const transport = (failure: ApiFailure) =>
-    failure.kind === 'network' || failure.kind === 'timeout';
   return logged(
     endpoint,
-    !answer.ok && transport(answer.failure) ? fail<void>(answer.failure) : succeed(undefined),
+    !answer.ok && isTransportFailure(answer.failure)
+      ? fail<void>(answer.failure)
+      : succeed(undefined),
   );
 }
 

@@ -61,12 +61,10 @@ const hasUtf8Bom = (bytes: Uint8Array): boolean =>
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   // Some servers start their UTF-8 with a byte-order mark, which JSON does not allow; as in a
   // browser, the mark says UTF-8 whatever the label, and is not part of the text.
-  if (hasUtf8Bom(bytes)) {
-    const rest = bytes.subarray(3);
-    return decodeUtf8Strict(rest) ?? decodeLatin1(rest);
-  }
-  const charset = charsetOf(contentType);
-  if (charset !== null && latin1Names.has(charset)) return decodeLatin1(bytes);
+  const bom = hasUtf8Bom(bytes);
+  const body = bom ? bytes.subarray(3) : bytes;
+  const charset = bom ? null : charsetOf(contentType);
+  if (charset !== null && latin1Names.has(charset)) return decodeLatin1(body);
   // Named UTF-8, another charset, or none: UTF-8 where the bytes allow it.
-  return decodeUtf8Strict(bytes) ?? decodeLatin1(bytes);
+  return decodeUtf8Strict(body) ?? decodeLatin1(body);
 }

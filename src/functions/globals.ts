@@ -8,7 +8,7 @@ import { debugLog } from '../platform/log';
 import { lookupHost, NetworkLookupError } from '../platform/lookup';
 import { requestStoragePermission } from '../platform/permissions';
 import { replaceStack, type ScreenContext } from '../navigation';
-import { callService, fail, succeed, type ApiFailure, type ApiResult } from './request';
+import { callService, fail, isTransportFailure, succeed, type ApiResult } from './request';
 import { MailboxLinkSchema, text } from './schemas';
 import { mayHandToSystem } from './webmail';
 
@@ -193,10 +193,6 @@ export async function updateStatistiques(): Promise<void> {
 
 // ---- Linked-account endpoints ---------------------------------------------------------------
 
-/** Whether the service answered at all, whatever it said. */
-const answered = (failure: ApiFailure): boolean =>
-  failure.kind !== 'network' && failure.kind !== 'timeout';
-
 /** Asks the service whether a mailbox has this address and this password, typed in clear. */
 export function getMailboxExist(
   address: string,
@@ -212,7 +208,7 @@ export function getMailboxExist(
 }
 
 /** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
-export type LinkResult = '0' | '1' | '2';
+type LinkResult = '0' | '1' | '2';
 
 const MailboxToLink = z.object({ id_mailbox: text, pass_crypt: text });
 
@@ -254,7 +250,7 @@ export async function getMailboxLink(g: string): Promise<ApiResult<void>> {
     query: [['g', g]],
     schema: z.object({ mailbox_link: MailboxLinkSchema }),
   });
-  if (answer.ok || answered(answer.failure)) debugLog('On a récupéré la liste');
+  if (answer.ok || !isTransportFailure(answer.failure)) debugLog('On a récupéré la liste');
   if (!answer.ok) return answer;
   session.mailbox_link = answer.value.mailbox_link;
   return succeed(undefined);
@@ -274,7 +270,7 @@ export async function unLinkAccount(i: string, g: string): Promise<void> {
     // The answer is not read: whatever the service says, the list fetched next tells the truth.
     schema: z.unknown(),
   });
-  if (!answer.ok && !answered(answer.failure)) debugLog('Erreur de requête unLinkAccount');
+  if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
 }
 
 /**

@@ -12,6 +12,10 @@ export type ApiFailure =
   | { kind: 'not-json' }
   | { kind: 'shape'; endpoint: string };
 
+/** No answer came at all: the network failed or the time ran out. */
+export const isTransportFailure = (failure: ApiFailure): boolean =>
+  failure.kind === 'network' || failure.kind === 'timeout';
+
 export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
 
 export const succeed = <T>(value: T): ApiResult<T> => ({ ok: true, value });

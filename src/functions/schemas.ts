@@ -1,19 +1,14 @@
 import { z } from 'zod/mini';
 
+// With the u flag, a surrogate pair is one character, so this matches only a lone half.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 /** False when the text holds a lone UTF-16 surrogate, which no character encoding can carry. */
-export function isWellFormed(value: string): boolean {
-  for (let i = 0; i < value.length; i += 1) {
-    const unit = value.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = value.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i += 1;
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      return false;
-    }
-  }
-  return true;
-}
+export const isWellFormed = (value: string): boolean => !LONE_SURROGATE.test(value);
+
+/** The text with each lone surrogate as the replacement character, which UTF-8 can carry. */
+export const replaceLoneSurrogates = (value: string): string =>
+  value.replace(new RegExp(LONE_SURROGATE, 'gu'), '\uFFFD');
 
 // JSON escapes can carry half a character ("\ud800"). Such a text cannot go into an address
 // (encodeURI throws on it) nor be sent back intact, so the answer counts as ill-formed.

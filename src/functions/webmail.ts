@@ -32,7 +32,7 @@ function decodeQueryComponent(raw: string): string {
 const addressParts = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/s;
 
 /** The scheme of an address, in lower case, or null when it names none. */
-export function schemeOf(address: string): string | null {
+function schemeOf(address: string): string | null {
   return addressParts.exec(address)?.[1]?.toLowerCase() ?? null;
 }
 

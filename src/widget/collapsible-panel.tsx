@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
 import { colors } from './theme';
@@ -12,15 +12,13 @@ type Props = {
   body: string;
   /** Lines shown while folded; the rest is cut with an ellipsis. */
   foldedLines: number;
-  bodyStyle?: StyleProp<TextStyle>;
-  testID?: string;
 };
 
 /** A header that unfolds a text: folded to a few lines, unfolded in full. */
-export function CollapsiblePanel({ header, label, body, foldedLines, bodyStyle, testID }: Props) {
+export function CollapsiblePanel({ header, label, body, foldedLines }: Props) {
   const [open, setOpen] = useState(false);
   return (
-    <View testID={testID}>
+    <View>
       <Pressable
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
@@ -36,7 +34,7 @@ export function CollapsiblePanel({ header, label, body, foldedLines, bodyStyle, 
           style={open ? styles.arrowOpen : undefined}
         />
       </Pressable>
-      <Text style={[styles.body, bodyStyle]} numberOfLines={open ? undefined : foldedLines}>
+      <Text style={styles.body} numberOfLines={open ? undefined : foldedLines}>
         {body}
       </Text>
     </View>

@@ -76,7 +76,7 @@ export function isUserAnswer(standIn: StandIn, account: Account): Record<string,
     appKey: standIn.appKey,
     origin: standIn.origin,
     param: (key) => (key === 'k' ? standIn.appKey : undefined),
-    keys: ['k'],
+    query: [['k', standIn.appKey]],
     body: credentialBody({
       email: `${account.email}@${account.domaine}`,
       pass: account.password,

@@ -53,6 +53,7 @@ function Header({ totalDons }: { totalDons: string }) {
 
 function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: string): void }) {
   const { width } = useWindowDimensions();
+  const { proof } = action;
   return (
     <View style={styles.action}>
       <NetworkPicture uri={action.image_370_260} style={styles.picture} testID="action-picture" />
@@ -72,13 +73,13 @@ function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: st
           foldedLines={3}
         />
       </View>
-      {action.proof !== null && (
+      {proof !== null && (
         <Pressable
-          onPress={() => action.proof && onProof(action.proof.url)}
+          onPress={() => onProof(proof.url)}
           accessibilityRole="button"
           style={styles.proofButton}
         >
-          <Text style={styles.proofLabel}>{`Preuve du don - ${action.proof.date}`}</Text>
+          <Text style={styles.proofLabel}>{`Preuve du don - ${proof.date}`}</Text>
         </Pressable>
       )}
       <View style={styles.blackDivider} />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -178,6 +178,9 @@ export function ActualiteCommentaire({ route }: Props) {
     }
   };
 
+  // A new list only when the details change: typing rebuilds the screen at each key.
+  const rows = useMemo(() => (details === null ? [] : rowsOf(details)), [details]);
+
   return (
     <SignedInFrame>
       <KeyboardAvoidingView
@@ -189,7 +192,7 @@ export function ActualiteCommentaire({ route }: Props) {
         ) : (
           <FlatList
             style={styles.fill}
-            data={rowsOf(details)}
+            data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             keyboardShouldPersistTaps="handled"

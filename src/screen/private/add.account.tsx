@@ -22,11 +22,11 @@ import { useWarningBar } from '../../widget/warning-bar';
 // Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.
 const ADDRESS_PATTERN = /[a-z0-9._-]+@[a-z0-9._-]+\.[a-z]+/;
 
-export function addressError(value: string): string | null {
+function addressError(value: string): string | null {
   return ADDRESS_PATTERN.test(value) ? null : 'Entrez une adresse e-mail Norvale valide';
 }
 
-export function passwordError(value: string): string | null {
+function passwordError(value: string): string | null {
   return value !== '' ? null : 'Entrez votre mot de passe';
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   checkIfMailboxIsActive,
@@ -33,6 +33,7 @@ import {
   type EmbeddedWebViewHandle,
   type WebViewOptions,
 } from '../../platform/webview';
+import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
@@ -230,11 +231,7 @@ export function Inbox() {
   };
 
   const bodies: Record<MainBody, ReactElement> = {
-    loading: (
-      <View style={styles.loading}>
-        <Text style={styles.loadingText}>Chargement en cours</Text>
-      </View>
-    ),
+    loading: <CentredText text="Chargement en cours" />,
     failed: (
       <View style={styles.loading}>
         <RetryMessage message={SERVICE_DOWN} onRetry={retryStatus} />
@@ -250,5 +247,4 @@ export function Inbox() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, justifyContent: 'center' },
-  loadingText: { textAlign: 'center', color: colors.black },
 });
