@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_APP_KEY } from '../service/server';
-import { exportWebBuild, type BuildSettings } from './support/export';
+import { exportWebBuild, standInSettings, type BuildSettings } from './support/export';
 import { expect, test } from './support/fixtures';
+import { runBuild, serviceOrigin } from './support/paths';
 
 /** The text of every script of an export. */
 function bundleText(output: string): string {
@@ -15,11 +15,6 @@ function bundleText(output: string): string {
     .join('\n');
 }
 
-const first: BuildSettings = {
-  serviceOrigin: 'https://premier.norvale.test',
-  appKey: DEFAULT_APP_KEY,
-  publicSiteUrl: 'https://site-premier.norvale.test',
-};
 const second: BuildSettings = {
   serviceOrigin: 'https://second.norvale.test',
   appKey: 'Zm9yIHRoZSBzZWNvbmQgYnVpbGQgb25seQ/bm90IHRoZSBmaXJzdCtvbmUaa',
@@ -27,24 +22,20 @@ const second: BuildSettings = {
 };
 
 test('two builds made one after the other, on one bundler cache, each carry their own settings', async () => {
-  // Two exports, the first one with a cold cache.
+  // The run's own export, made with a cold cache and the stand-in's settings, is the first
+  // build; the second is made here, with other settings, on the cache that the first left.
   test.setTimeout(600_000);
   expect(second.appKey).toHaveLength(60);
+  const first = standInSettings(serviceOrigin());
+  const { output, bundlerTmp } = runBuild();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'norvale-settings-'));
   try {
-    const tmp = path.join(dir, 'tmp');
-    mkdirSync(tmp);
-    for (const [name, settings] of [
-      ['first', first],
-      ['second', second],
+    await exportWebBuild(second, dir, bundlerTmp);
+    for (const [name, build, own, other] of [
+      ['first', output, first, second],
+      ['second', dir, second, first],
     ] as const) {
-      await exportWebBuild(settings, path.join(dir, name), tmp);
-    }
-    for (const [name, own, other] of [
-      ['first', first, second],
-      ['second', second, first],
-    ] as const) {
-      const bundle = bundleText(path.join(dir, name));
+      const bundle = bundleText(build);
       for (const key of ['serviceOrigin', 'appKey', 'publicSiteUrl'] as const) {
         // A bundle is too long to print: the message names what was looked for.
         expect(bundle.includes(own[key]), `${name} build carries its ${key}`).toBe(true);

@@ -9,22 +9,26 @@ import { serveStatic, type StaticServer } from './static-server';
 import { startStandInProcess, type StandInProcess } from './stand-in-process';
 
 /** Exports the web build once for the run, pointed at the stand-in. */
-async function exportForRun(origin: string, runDir: string): Promise<string> {
+async function exportForRun(
+  origin: string,
+  runDir: string,
+): Promise<{ output: string; bundlerTmp: string }> {
   const output = path.join(runDir, 'web');
   // Each run's stand-in listens on a port of its own, so the bundler's cache of one run is of no
-  // use to the next: it lives in the run's folder and goes with it.
-  const metroTmp = path.join(runDir, 'tmp');
-  mkdirSync(metroTmp);
+  // use to the next: it lives in the run's folder and goes with it. The build-settings journey
+  // makes its second build on this cache.
+  const bundlerTmp = path.join(runDir, 'tmp');
+  mkdirSync(bundlerTmp);
   try {
     writeFileSync(
       path.join(ARTIFACTS, 'web-export.log'),
-      await exportWebBuild(standInSettings(origin), output, metroTmp),
+      await exportWebBuild(standInSettings(origin), output, bundlerTmp),
     );
   } catch (error) {
     writeFileSync(path.join(ARTIFACTS, 'web-export.log'), String(error));
     throw error;
   }
-  return output;
+  return { output, bundlerTmp };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -49,9 +53,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.log(`Stand-in service (test mode): ${standIn.origin}`);
     console.log('Exporting the web build…');
     const build = await exportForRun(standIn.origin, runDir);
-    site = await serveStatic(build);
+    site = await serveStatic(build.output);
     console.log(`Web build served at ${site.origin}`);
-    publishForWorkers(site.origin, standIn.origin);
+    publishForWorkers(site.origin, standIn.origin, build);
   } catch (error) {
     await teardown();
     throw error;

@@ -16,7 +16,19 @@ export const appUrl = (): string =>
 export const serviceOrigin = (): string =>
   fromSetup('NORVALE_E2E_SERVICE_ORIGIN', process.env.NORVALE_E2E_SERVICE_ORIGIN);
 
-export function publishForWorkers(app: string, service: string): void {
+/** The run's own web export, and the bundler cache it was made with. */
+export const runBuild = (): { output: string; bundlerTmp: string } => ({
+  output: fromSetup('NORVALE_E2E_BUILD_DIR', process.env.NORVALE_E2E_BUILD_DIR),
+  bundlerTmp: fromSetup('NORVALE_E2E_BUNDLER_TMP', process.env.NORVALE_E2E_BUNDLER_TMP),
+});
+
+export function publishForWorkers(
+  app: string,
+  service: string,
+  build: { output: string; bundlerTmp: string },
+): void {
   process.env.NORVALE_E2E_APP_URL = app;
   process.env.NORVALE_E2E_SERVICE_ORIGIN = service;
+  process.env.NORVALE_E2E_BUILD_DIR = build.output;
+  process.env.NORVALE_E2E_BUNDLER_TMP = build.bundlerTmp;
 }
