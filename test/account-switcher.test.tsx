@@ -9,6 +9,7 @@ import {
   listedAddresses,
   openAccountList,
   webmailSettled,
+  openListOver,
 } from './support/account-list';
 import {
   accountPrefs,
@@ -26,14 +27,7 @@ const standIn = serveStandIn();
 const GREEN = '#4CAF50';
 const GREY = '#9E9E9E';
 
-/** The webmail of `local`, claire's list in the session, the account list open over it. */
-async function listOpenOn(local = 'claire') {
-  const account = claireShowing(standIn(), local);
-  const app = await renderApp('Inbox');
-  await webmailSettled(account);
-  await openAccountList();
-  return { app, account };
-}
+const listOpenOn = (local = 'claire') => openListOver(standIn(), local);
 
 const button = (name: string) => screen.queryByRole('button', { name });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
 import { putInSession, seededAccount } from './support/accounts';
-import { tapButton } from './support/community';
+import { openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
@@ -185,9 +185,7 @@ test.each([
         'tab_commentaire' in spoil ? spoil.tab_commentaire : JSON.stringify([comment]),
     },
   });
-  putInSession(seededAccount(standIn(), 'claire'));
-  const app = await renderApp('Actualites');
-  await act(async () => app.navigation.navigate('ActualiteCommentaire', { id_news: '303' }));
+  await openItemAsClaire(standIn(), '303');
   await waitFor(() =>
     expect(debugLines).toContain('Erreur de requête getDetailsActualites : shape'),
   );

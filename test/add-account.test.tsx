@@ -3,13 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { EndpointControl } from '../service/server';
 import { session } from '../src/global/globals';
-import {
-  claireShowing,
-  listedAddresses,
-  openAccountList,
-  webmailSettled,
-} from './support/account-list';
-import { renderApp } from './support/render-app';
+import { listedAddresses, openAccountList, openListOver } from './support/account-list';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { asWritten } from './support/text';
 
@@ -20,10 +14,7 @@ const PASSWORD_ERROR = 'Entrez votre mot de passe';
 
 /** The add-account screen, opened from the account list over claire's webmail. */
 async function openAddAccount() {
-  const account = claireShowing(standIn(), 'claire');
-  const app = await renderApp('Inbox');
-  await webmailSettled(account);
-  await openAccountList();
+  const { app, account } = await openListOver(standIn());
   await fireEvent.press(screen.getByRole('button', { name: 'Ajouter un compte' }));
   standIn().requests.length = 0;
   return { app, account };

@@ -32,17 +32,13 @@ import {
 import { session, type LinkedMailbox, type Session } from '../src/global/globals';
 import type { ScreenContext } from '../src/navigation';
 import { debugLines } from './fakes/log';
-import {
-  accountListTitle,
-  claireShowing,
-  entry,
-  openAccountList,
-  webmailSettled,
-} from './support/account-list';
+import { accountListTitle, claireShowing, entry, openListOver } from './support/account-list';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
-import { tapButton } from './support/community';
+import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { renderWebmail } from './support/webmail';
+import { tapSignIn, typeCredentials } from './support/sign-in';
 
 // Every service call of the app, and the screens that make them, fed answers that a broken or
 // hostile server could send. A failed call must end as a typed failure, change no session
@@ -709,10 +705,7 @@ const webmailShown = async (names: () => string[]) => {
   expect(names()).toEqual(['Inbox']);
 };
 
-const openWebmailScreen = async () => {
-  putInSession(claire());
-  return (await renderApp('Inbox')).routeNames;
-};
+const openWebmailScreen = async () => (await renderWebmail(standIn())).app.routeNames;
 
 // The figures and the required version that the webmail screen refreshes beside its own call.
 const WEBMAIL_REFRESHES: (keyof Session)[] = [
@@ -732,14 +725,7 @@ const webmailRefreshed = () =>
     expect(session.app_version_required).not.toBe('');
   });
 
-const typeClaire = async (): Promise<void> => {
-  await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
-  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
-};
-
-const tapSignIn = async (): Promise<void> => {
-  await fireEvent.press(screen.getByTestId('login-submit'));
-};
+const typeClaire = () => typeCredentials('claire@norvale.test', 'Claire-2026');
 
 const signInFailed = async (names: () => string[]) => {
   expect(await screen.findByText('Erreur de connexion')).toBeTruthy();
@@ -747,19 +733,11 @@ const signInFailed = async (names: () => string[]) => {
   expect(names()).toEqual(['Login']);
 };
 
-const openFeed = async () => {
-  putInSession(claire());
-  return (await renderApp('Actualites')).routeNames;
-};
+const openFeed = async () => (await openAsClaire(standIn(), 'Actualites')).routeNames;
 
 const firstInFeed = () => standIn().state.news[0]!.id_news;
 
-const openItem = async () => {
-  putInSession(claire());
-  const app = await renderApp('Actualites');
-  await act(async () => app.navigation.navigate('ActualiteCommentaire', { id_news: NEWS }));
-  return app.routeNames;
-};
+const openItem = async () => (await openItemAsClaire(standIn(), NEWS)).routeNames;
 
 /** A community screen whose fetch failed: the loading text stays, nothing else is shown. */
 const stillLoading =
@@ -783,13 +761,8 @@ const refetched = (endpoint: string, route: string[]) => async (names: () => str
 const ITEM_ROUTES = ['Actualites', 'ActualiteCommentaire'];
 
 /** The webmail of `local` with claire's list, the account list open over it. */
-const openListOn = (local: string) => async () => {
-  const account = claireShowing(standIn(), local);
-  const { routeNames } = await renderApp('Inbox');
-  await webmailSettled(account);
-  await openAccountList();
-  return routeNames;
-};
+const openListOn = (local: string) => async () =>
+  (await openListOver(standIn(), local)).app.routeNames;
 
 /** A call that shows nothing when it fails has been answered. */
 const answered = async (endpoint: string) => {

@@ -16,6 +16,7 @@ import {
 } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { tapSignIn, typeCredentials } from './support/sign-in';
 
 const standIn = serveStandIn();
 
@@ -26,13 +27,6 @@ const FAILED = 'Erreur de connexion';
 const claire = () => seededAccount(standIn(), 'claire');
 const nothingStored = { plain: {}, secure: {} };
 
-async function type(email: string, password: string): Promise<void> {
-  await fireEvent.changeText(screen.getByLabelText('Email'), email);
-  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
-}
-
-const tapSignIn = () => fireEvent.press(screen.getByTestId('login-submit'));
-
 const signInBodies = () => requestsTo(standIn(), 'isUser').map((request) => request.body);
 
 const body = (email: string, pass: string, crypt: '0' | '1') =>
@@ -42,7 +36,7 @@ describe('a new sign-in (nothing stored)', () => {
   test('stores the account, fills the session and leaves for Inbox alone', async () => {
     const account = claire();
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     await tapSignIn();
     await waitForInbox(app.routeNames);
 
@@ -82,7 +76,7 @@ describe('a new sign-in (nothing stored)', () => {
   test.each(['1', '2', '99', '7'])('lets in an account whose state code is %p', async (code) => {
     claire().statut_mailbox = code;
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     await tapSignIn();
     await waitForInbox(app.routeNames);
     expect(session.statut_mailbox).toBe(code);
@@ -97,7 +91,7 @@ describe('a new sign-in (nothing stored)', () => {
     if (control !== undefined) standIn().control('isUser', control);
     session.statut_mailbox = earlier;
     await renderApp('Login');
-    await type('claire@norvale.test', 'pas-le-bon');
+    await typeCredentials('claire@norvale.test', 'pas-le-bon');
     await tapSignIn();
     expect(await screen.findByText(warning)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
@@ -111,7 +105,7 @@ describe('a new sign-in (nothing stored)', () => {
     ['spaces, accents and quotes', ' Zoé "Z" O\'Brien@norvale.test ', 'mot de passe é "x" \\'],
   ])('sends %s exactly as typed, and ends refused', async (_, email, password) => {
     await renderApp('Login');
-    await type(email, password);
+    await typeCredentials(email, password);
     await tapSignIn();
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(signInBodies()).toEqual([body(email, password, '0')]);
@@ -129,7 +123,7 @@ describe('with a stored account', () => {
     await storeAccount(account);
     account.statut_mailbox = code;
     const app = await renderApp('Login');
-    await type('quelqu.un@ailleurs.test', 'autre chose');
+    await typeCredentials('quelqu.un@ailleurs.test', 'autre chose');
     await tapSignIn();
 
     if (warning === null) {
@@ -162,7 +156,7 @@ describe('with a stored account', () => {
     const account = claire();
     await storeAccount({ ...account, pass_crypt: 'ancien+mot/ de passe' });
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     await tapSignIn();
     expect(await screen.findByText(WRONG)).toBeTruthy();
 
@@ -206,7 +200,7 @@ describe('an attempt that fails', () => {
   test.each(cases)('%s: label back, warning, nothing changed', async (_, control) => {
     standIn().control('isUser', control());
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
     await tapSignIn();
     expect(await screen.findByText(FAILED)).toBeTruthy();
@@ -221,7 +215,7 @@ describe('a protected storage that refuses the password', () => {
   test('ends the attempt as a failure with nothing stored, and the next start asks for credentials', async () => {
     secureStoreControl.refusingWrites = true;
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
     await tapSignIn();
 
@@ -243,7 +237,7 @@ describe('the sign-in button', () => {
   test('shows "Patientez..." while the attempt runs, then "Connexion"', async () => {
     standIn().control('isUser', { latencyMs: 100 });
     await renderApp('Login');
-    await type('claire@norvale.test', 'faux');
+    await typeCredentials('claire@norvale.test', 'faux');
     await tapSignIn();
     expect(screen.getByText('Patientez...')).toBeTruthy();
     expect(await screen.findByText(WRONG)).toBeTruthy();
@@ -252,7 +246,7 @@ describe('the sign-in button', () => {
 
   test('two quick taps start two attempts that each end', async () => {
     await renderApp('Login');
-    await type('claire@norvale.test', 'faux');
+    await typeCredentials('claire@norvale.test', 'faux');
     await tapSignIn();
     await tapSignIn();
     await waitFor(() =>
@@ -268,7 +262,7 @@ describe('the sign-in button', () => {
 
   test('two quick taps with the right password: Inbox once, the account stored', async () => {
     const app = await renderApp('Login');
-    await type('claire@norvale.test', 'Claire-2026');
+    await typeCredentials('claire@norvale.test', 'Claire-2026');
     await tapSignIn();
     await tapSignIn();
     await waitForInbox(app.routeNames);
@@ -283,7 +277,7 @@ describe('the sign-in button', () => {
     standIn().control('isUser', { latencyMs: 200 });
     const app = await renderApp('Logout');
     await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
-    await type('claire@norvale.test', 'faux');
+    await typeCredentials('claire@norvale.test', 'faux');
     await tapSignIn();
     await act(() => app.navigation.goBack());
     await waitFor(() => expect(debugLines).toContain('Aucun compte.'));

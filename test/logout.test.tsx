@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
 import { secureStoreControl } from './fakes/secure-store';
 import { seededAccount, storeAccount, storedPrefs, waitForInbox } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { tapSignIn, typeCredentials } from './support/sign-in';
 
 const standIn = serveStandIn();
 
@@ -24,9 +25,8 @@ test('sign-out empties both stores, keeps the session, and the next sign-in uses
   expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
   expect({ ...session }).toEqual(before);
 
-  await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
-  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Claire-2026');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await typeCredentials('claire@norvale.test', 'Claire-2026');
+  await tapSignIn();
   await waitForInbox(app.routeNames);
   expect(requestsTo(standIn(), 'isUser').map((request) => request.body)).toEqual([
     JSON.stringify({ email: 'claire@norvale.test', pass: 'Claire-2026', crypt: '0' }),

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from '../src/main';
 import { fakeKeyboard } from './fakes/keyboard';
 import { serveStandIn } from './support/stand-in';
+import { tapSignIn, typeCredentials } from './support/sign-in';
 
 serveStandIn();
 
@@ -27,9 +28,8 @@ async function renderSignIn(): Promise<void> {
 }
 
 async function signInWrongly(): Promise<void> {
-  await fireEvent.changeText(screen.getByLabelText('Email'), 'claire@norvale.test');
-  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pas-le-bon');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await typeCredentials('claire@norvale.test', 'pas-le-bon');
+  await tapSignIn();
   await screen.findByText('Mauvais identifiant ou mot de passe.');
 }
 

@@ -5,6 +5,7 @@ import type { Account } from '../../service/seed';
 import type { StandIn } from '../../service/server';
 import { session } from '../../src/global/globals';
 import { putInSession, seededAccount } from './accounts';
+import { renderApp } from './render-app';
 
 /**
  * The session as the base account claire and her seeded list leave it, with `local` (claire or
@@ -36,6 +37,15 @@ export const accountListTitle = () =>
 export async function openAccountList(): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: 'Liste des comptes' }));
   expect(accountListTitle()).toBeTruthy();
+}
+
+/** The webmail of `local`, claire's list in the session, the account list open over it. */
+export async function openListOver(standIn: StandIn, local = 'claire') {
+  const account = claireShowing(standIn, local);
+  const app = await renderApp('Inbox');
+  await webmailSettled(account);
+  await openAccountList();
+  return { app, account };
 }
 
 export const entry = (address: string) => screen.getByRole('button', { name: address });

@@ -11,6 +11,13 @@ export async function openAsClaire(standIn: StandIn, screenName: ScreenName) {
   return await renderApp(screenName);
 }
 
+/** Signs claire in and opens one news item, as the feed's bubble does. */
+export async function openItemAsClaire(standIn: StandIn, idNews: string) {
+  const app = await openAsClaire(standIn, 'Actualites');
+  await act(async () => app.navigation.navigate('ActualiteCommentaire', { id_news: idNews }));
+  return app;
+}
+
 /** The network picture inside an element, as the image view reports on it. */
 export const pictureIn = (testID: string) =>
   within(screen.getByTestId(testID)).getByTestId('network-image');
