@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { demoAccount, drawerEntry, menuButton, webmailAddress } from '../e2e/support/app';
+import {
+  accountListButton,
+  commentField,
+  demoAccount,
+  drawerEntry,
+  menuButton,
+  newsEntry,
+  webmailAddress,
+} from '../e2e/support/app';
 import type { StandInControls } from '../e2e/support/stand-in';
 import { claire, openApp, type StoredAccount } from './browser';
 import type { Counts, Step } from './counts';
@@ -14,7 +22,6 @@ const INBOX_OPENS = { getGlobalStats: 1, getMailboxStats: 1, getAppVersion: 1, i
 
 type Scripted = Step & { run(page: Page): Promise<void> };
 
-const newsEntry = (page: Page, id: string) => page.getByTestId(`news-${id}`);
 const COMMENT = 'Merci pour ce bilan !';
 
 /** The user's session, step by step, with the requests that each step calls for. */
@@ -71,7 +78,7 @@ function script(app: string): Scripted[] {
       name: 'comment',
       expected: { postCommentaireToActualite: 1, getDetailsActualites: 1 },
       run: async (page) => {
-        await page.getByLabel('Commentaire', { exact: true }).fill(COMMENT);
+        await commentField(page).fill(COMMENT);
         await page.getByRole('button', { name: 'Envoyer le commentaire' }).click();
         await page.getByText(COMMENT, { exact: true }).waitFor();
       },
@@ -96,7 +103,7 @@ function script(app: string): Scripted[] {
       name: 'switch of mailbox',
       expected: { isUser: 1, ...INBOX_OPENS, [AUTO_LOGIN]: 1 },
       run: async (page) => {
-        await page.getByRole('button', { name: 'Liste des comptes' }).click();
+        await accountListButton(page).click();
         await page.getByRole('button', { name: asso.address, exact: true }).click();
         await webmailAddress(page).filter({ hasText: asso.address }).waitFor();
       },

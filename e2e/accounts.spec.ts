@@ -1,4 +1,11 @@
-import { demoAccount, dialog, startSignedIn, warningBar, webmailAddress } from './support/app';
+import {
+  accountListButton,
+  demoAccount,
+  dialog,
+  startSignedIn,
+  warningBar,
+  webmailAddress,
+} from './support/app';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -17,7 +24,7 @@ const listEntry = (page: Page, address: string) =>
   accountList(page).getByRole('button', { name: address, exact: true });
 
 async function openAccountList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Liste des comptes' }).click();
+  await accountListButton(page).click();
   await expect(accountList(page).getByRole('heading')).toHaveText('Changement de compte');
 }
 
@@ -149,7 +156,7 @@ test.describe('signed in as claire', () => {
     await link.click();
     // The webmail of the mailbox in use opens, not that of the mailbox just linked.
     await expect(topWebmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
-    await page.getByRole('button', { name: 'Liste des comptes' }).last().click();
+    await accountListButton(page).last().click();
     await expect(listEntry(page, libre.address)).toHaveCSS('background-color', GREY);
   });
 

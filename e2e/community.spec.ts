@@ -1,4 +1,12 @@
-import { demoAccount, dialog, drawerEntry, menuButton, startSignedIn } from './support/app';
+import {
+  commentField,
+  demoAccount,
+  dialog,
+  drawerEntry,
+  menuButton,
+  newsEntry,
+  startSignedIn,
+} from './support/app';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -6,10 +14,8 @@ const claire = demoAccount('claire@norvale.test');
 const GREEN = 'rgb(76, 175, 80)';
 const BLACK = 'rgb(0, 0, 0)';
 
-const newsEntry = (page: Page, id: string) => page.getByTestId(`news-${id}`);
 const heart = (page: Page, id: string) =>
   newsEntry(page, id).getByRole('button', { name: "J'aime" }).locator('[dir="auto"]').first();
-const commentField = (page: Page) => page.getByLabel('Commentaire', { exact: true });
 
 async function openFromDrawer(page: Page, title: string): Promise<void> {
   await menuButton(page).click();

@@ -37,6 +37,15 @@ export const menuButton = (page: Page): Locator =>
 export const drawerEntry = (page: Page, title: string): Locator =>
   page.getByRole('button', { name: new RegExp(`^${title}\\. `) });
 
+/** The bar's button that opens the account list. */
+export const accountListButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Liste des comptes' });
+
+export const newsEntry = (page: Page, id: string): Locator => page.getByTestId(`news-${id}`);
+
+export const commentField = (page: Page): Locator =>
+  page.getByLabel('Commentaire', { exact: true });
+
 /** The dialog on top of the screen (the bar's alerts). */
 export const dialog = (page: Page): Locator =>
   page.getByRole('alert').filter({ has: page.getByRole('heading') });
