@@ -118,7 +118,13 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
       persist(() => backend.set(key, value));
     },
     async setAll(values) {
-      await persistAwaited(() => writeAll(backends, values));
+      try {
+        await persistAwaited(() => writeAll(backends, values));
+      } catch (error) {
+        // A failed write takes these keys off the disk; the snapshot reads as the disk does.
+        for (const [key] of values) snapshot.delete(key);
+        throw error;
+      }
       for (const [key, value] of values) snapshot.set(key, value);
     },
     clear() {
