@@ -41,4 +41,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Each import is run at its first use rather than when the importing module loads: a start runs
+// the code of the screens it shows, not of every screen, and index.ts sends its first request
+// before the rest of the app has loaded.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

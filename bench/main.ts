@@ -88,7 +88,11 @@ function sizeLines(web: string, android: string): Line[] {
       value: bytes(scripts.gzip),
       target: atMost(scripts.gzip, 300e3, bytes),
     },
-    { label: 'Android Hermes bundle', value: bytes(hermes), target: atMost(hermes, 3e6, bytes) },
+    {
+      label: 'Android Hermes bundle, as released',
+      value: bytes(hermes),
+      target: atMost(hermes, 3e6, bytes),
+    },
     {
       label: 'fonts shipped, web / Android',
       value: `${bytes(fontsWeb)} / ${bytes(fonts)}`,
@@ -186,7 +190,11 @@ async function main() {
     progress('Exporting the web build…');
     await exportBuild('web', standInSettings(service.origin), web, tmp);
     progress('Exporting the Android build…');
-    await exportBuild('android', standInSettings(service.origin), android, tmp);
+    // As a phone's release build compiles it: the Hermes compiler leaves its debug information to
+    // the map, which stays with the developer.
+    await exportBuild('android', standInSettings(service.origin), android, tmp, {
+      sourceMaps: true,
+    });
     const site = await serveStatic(web, { cacheAssets: true });
     stops.push(site.close);
     const browser = await launchChromium();

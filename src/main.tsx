@@ -23,6 +23,7 @@ import { AboutDialog } from './widget/about-dialog';
 import { AccountListDialog } from './widget/account-list-dialog';
 import { DownloadDialog } from './widget/download-dialog';
 import { RootErrorBoundary } from './widget/error-boundary';
+import { loadIconFonts } from './widget/icons';
 import { MessageDialog } from './widget/message-dialog';
 import { ProofDialog } from './widget/proof-dialog';
 import { colors } from './widget/theme';
@@ -100,6 +101,8 @@ export function App() {
 export function main(): void {
   keepSplashScreen();
   void loadPermission().catch(() => undefined);
+  // A font that fails here is loaded again by the first icon that needs it.
+  void loadIconFonts().catch(() => undefined);
   registerRootComponent(App);
 }
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { configProblems } from '../src/config';
+import { beginHeadStart } from '../src/functions/head-start';
 import { App } from '../src/main';
 
 jest.mock('../src/config', () => {
@@ -18,6 +19,7 @@ jest.mock('../src/config', () => {
 
 test('wrong settings stop the app with a clear message, before any request', async () => {
   const sent = jest.spyOn(globalThis, 'fetch');
+  beginHeadStart();
   await render(<App />);
   expect(screen.getByText('Norvale ne peut pas démarrer : réglages invalides.')).toBeTruthy();
   expect(configProblems).toEqual([

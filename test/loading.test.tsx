@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { beginHeadStart } from '../src/functions/head-start';
 import { session } from '../src/global/globals';
 import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
 import { debugLines } from './fakes/log';
@@ -86,6 +87,20 @@ test.each(['getLoginPicture', 'getAppVersion', 'isUser'])(
     await screen.findByTestId('webview');
   },
 );
+
+test('the first run takes the picture asked for as the bundle started, and "Réessayer" asks again', async () => {
+  standIn().control('getLoginPicture', { html: true });
+  beginHeadStart();
+  await waitFor(() => expect(requestsTo(standIn(), 'getLoginPicture')).toHaveLength(1));
+  const app = await renderApp();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
+  expect(requestsTo(standIn(), 'getLoginPicture')).toHaveLength(1);
+
+  standIn().reset();
+  await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+  expect(standIn().requests.map((r) => r.endpoint)).toEqual(['getLoginPicture', 'getAppVersion']);
+});
 
 test('the bar stops where the sequence stopped: two steps before the version', async () => {
   standIn().control('getAppVersion', { malformedJson: true });

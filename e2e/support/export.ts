@@ -15,6 +15,8 @@ export function standInSettings(origin: string): BuildSettings {
 /**
  * Exports the build of one platform with these settings into `output`. The bundler keeps its
  * cache under `tmp`; two exports given the same `tmp` share it, as two builds on one machine do.
+ * With `sourceMaps`, the maps are written beside the bundles, and a Hermes bundle leaves its debug
+ * information to its map, as a phone's release build compiles it.
  * Resolves with the export's output, rejects with it when the export fails.
  */
 export function exportBuild(
@@ -22,10 +24,18 @@ export function exportBuild(
   settings: BuildSettings,
   output: string,
   tmp: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): Promise<string> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', output],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      output,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -45,10 +45,21 @@ export async function launchURL(address: string): Promise<LaunchOutcome> {
   }
 }
 
-/** Replaces the stack with the offline page when the device has no network. */
-export async function checkInternetNetworkAndRedirect(context: ScreenContext): Promise<void> {
+/** Resolves while the device has a network; rejects with NetworkLookupError when it is offline. */
+export function lookUpService(): Promise<void> {
+  return lookupHost(new URL(config.service_origin).hostname);
+}
+
+/**
+ * Replaces the stack with the offline page when the device has no network: the answer of `lookup`,
+ * or of a lookup made now.
+ */
+export async function checkInternetNetworkAndRedirect(
+  context: ScreenContext,
+  lookup: Promise<void> = lookUpService(),
+): Promise<void> {
   try {
-    await lookupHost(new URL(config.service_origin).hostname);
+    await lookup;
   } catch (error) {
     // Only a network error means offline; the service calls that follow report anything else.
     if (error instanceof NetworkLookupError) replaceStack(context, 'OfflinePage');

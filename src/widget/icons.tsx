@@ -24,3 +24,16 @@ export const FontAwesome = createIconSet(
   'norvale-font-awesome',
   require('../../assets/fonts/FontAwesome.ttf'),
 );
+
+/**
+ * Registers the three fonts before any icon is drawn. An icon that mounts before its font is
+ * registered loads the font itself, and on the web each such load reads every style rule of the
+ * page: a screen of icons would do it once per icon.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all([
+    MaterialIcons.loadFont(),
+    MaterialCommunityIcons.loadFont(),
+    FontAwesome.loadFont(),
+  ]);
+}

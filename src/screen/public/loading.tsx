@@ -6,9 +6,9 @@ import {
   checkInternetNetworkAndRedirect,
   getMailbox,
   GetAppVersionRequired,
-  GetLoginPicture,
   updateStatistiques,
 } from '../../functions/globals';
+import { takeHeadStart } from '../../functions/head-start';
 import { session } from '../../global/globals';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
@@ -63,9 +63,10 @@ export function Loading() {
     const storedAccount = openPrefs();
     storedAccount.catch(() => undefined);
 
-    await checkInternetNetworkAndRedirect(context);
+    const head = takeHeadStart();
+    await checkInternetNetworkAndRedirect(context, head.lookup);
     await advance();
-    required(await GetLoginPicture());
+    required(await head.picture);
     await advance();
     required(await GetAppVersionRequired());
     await advance();
