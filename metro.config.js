@@ -41,9 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Each import is run at its first use rather than when the importing module loads: a start runs
-// the code of the screens it shows, not of every screen, and index.ts sends its first request
-// before the rest of the app has loaded.
+// An import runs at its first use rather than when the importing module loads, wherever the bundler
+// knows that loading the module has no side effect (the libraries that declare so): a start skips
+// the parts of the libraries that it does not use.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
