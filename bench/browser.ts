@@ -50,7 +50,10 @@ export async function signInOnce(browser: Browser, app: string): Promise<StoredA
   const { context, page } = await openApp(browser, null);
   try {
     await page.goto(app);
-    await signIn(page, claire.address, claire.password);
+    await signIn(page, claire.address, claire.password).catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+      throw new Error(`no sign-in screen; the page shows: "${shown.trim()}"`, { cause: error });
+    });
     await webmailAddress(page).waitFor();
     return await page.evaluate(() => ({ ...window.sessionStorage }));
   } finally {
