@@ -727,6 +727,12 @@ const webmailRefreshed = () =>
 
 const typeClaire = () => typeCredentials('claire@norvale.test', 'Claire-2026');
 
+const openSignInTypedAsClaire = async () => {
+  const { routeNames } = await renderApp('Login');
+  await typeClaire();
+  return routeNames;
+};
+
 const signInFailed = async (names: () => string[]) => {
   expect(await screen.findByText('Erreur de connexion')).toBeTruthy();
   expect(screen.getByText('Connexion')).toBeTruthy();
@@ -863,11 +869,7 @@ const SCREENS: ScreenRow[] = [
     endpoint: 'isUser',
     crypt: '0',
     requires200: true,
-    open: async () => {
-      const { routeNames } = await renderApp('Login');
-      await typeClaire();
-      return routeNames;
-    },
+    open: openSignInTypedAsClaire,
     act: tapSignIn,
     afterFailure: signInFailed,
     afterRead: async (names, read) => {
@@ -882,9 +884,7 @@ const SCREENS: ScreenRow[] = [
     open: async () => {
       await storeAccount(claire());
       asRestored();
-      const { routeNames } = await renderApp('Login');
-      await typeClaire();
-      return routeNames;
+      return openSignInTypedAsClaire();
     },
     act: tapSignIn,
     afterFailure: signInFailed,

@@ -27,6 +27,18 @@ const FAILED = 'Erreur de connexion';
 const claire = () => seededAccount(standIn(), 'claire');
 const nothingStored = { plain: {}, secure: {} };
 
+/** The attempt failed on the sign-in screen and left the session and the storage as they were. */
+async function expectRefusedWithNothingChanged(
+  routeNames: () => string[],
+  before: Record<string, unknown>,
+) {
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  expect(screen.getByText('Connexion')).toBeTruthy();
+  expect(routeNames()).toEqual(['Login']);
+  expect({ ...session }).toEqual(before);
+  expect(await storedPrefs()).toEqual(nothingStored);
+}
+
 const signInBodies = () => requestsTo(standIn(), 'isUser').map((request) => request.body);
 
 const body = (email: string, pass: string, crypt: '0' | '1') =>
@@ -203,11 +215,7 @@ describe('an attempt that fails', () => {
     await typeCredentials('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
     await tapSignIn();
-    expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(screen.getByText('Connexion')).toBeTruthy();
-    expect(app.routeNames()).toEqual(['Login']);
-    expect({ ...session }).toEqual(before);
-    expect(await storedPrefs()).toEqual(nothingStored);
+    await expectRefusedWithNothingChanged(app.routeNames, before);
   });
 });
 
@@ -218,12 +226,7 @@ describe('a protected storage that refuses the password', () => {
     await typeCredentials('claire@norvale.test', 'Claire-2026');
     const before = { ...session };
     await tapSignIn();
-
-    expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(screen.getByText('Connexion')).toBeTruthy();
-    expect(app.routeNames()).toEqual(['Login']);
-    expect({ ...session }).toEqual(before);
-    expect(await storedPrefs()).toEqual(nothingStored);
+    await expectRefusedWithNothingChanged(app.routeNames, before);
 
     // With the storage working again, the same attempt goes through.
     secureStoreControl.refusingWrites = false;
