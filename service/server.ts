@@ -58,11 +58,57 @@ const ControlSchema = z.strictObject({
   json: z.unknown().optional(),
   /** An answer of exactly these bytes (Base64), with this content type or none. */
   body: z.object({ base64: z.string(), contentType: z.string().optional() }).optional(),
+  /** A redirect, with no body, to this address. */
+  redirect: z
+    .object({
+      status: z.union([
+        z.literal(301),
+        z.literal(302),
+        z.literal(303),
+        z.literal(307),
+        z.literal(308),
+      ]),
+      location: z.string().min(1),
+    })
+    .optional(),
 });
 
 export type EndpointControl = z.infer<typeof ControlSchema>;
 
 const HttpControlSchema = ControlSchema.extend({ endpoint: z.string().min(1) });
+
+const EndpointSchema = z.strictObject({ endpoint: z.string().min(1) });
+
+/** One request's answer, held back until the test lets it go. */
+export type HeldAnswer = {
+  /** Resolves once the request has come in. */
+  arrived: Promise<void>;
+  release(): void;
+};
+
+type Hold = HeldAnswer & {
+  endpoint: string;
+  hasArrived: boolean;
+  arrive(): void;
+  released: Promise<void>;
+};
+
+function createHold(endpoint: string): Hold {
+  const arrival = Promise.withResolvers<void>();
+  const leave = Promise.withResolvers<void>();
+  const hold: Hold = {
+    endpoint,
+    hasArrived: false,
+    arrived: arrival.promise,
+    released: leave.promise,
+    arrive: () => {
+      hold.hasArrived = true;
+      arrival.resolve();
+    },
+    release: leave.resolve,
+  };
+  return hold;
+}
 
 const FeedSchema = z.strictObject({ items: z.number().int().min(0).max(100_000) });
 
@@ -81,6 +127,12 @@ export type StandIn = {
   requests: RecordedRequest[];
   /** Keyed by API endpoint name ('isUser'), or by path for the other pages. */
   control(endpoint: string, c: EndpointControl): void;
+  /**
+   * Holds back the answer to the next request for this endpoint (the API endpoint's name, or the
+   * path) until `release`; each call holds one more request, in the order they come (test mode
+   * only). A reset lets every held answer go.
+   */
+  hold(endpoint: string): HeldAnswer;
   /** Until the next reset, a generated feed of `count` items (test mode only). */
   serveLargeFeed(count: number): void;
   reset(): void;
@@ -106,6 +158,8 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const appKey = options.appKey ?? DEFAULT_APP_KEY;
   const requests: RecordedRequest[] = [];
   const controls = new Map<string, EndpointControl>();
+  /** Armed or arrived, oldest first. */
+  const holds: Hold[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
@@ -127,6 +181,23 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     controls.set(endpoint, c);
   };
 
+  const hold = (endpoint: string): HeldAnswer => {
+    if (!testMode) throw new Error('The stand-in service was not started in test mode.');
+    const held = createHold(endpoint);
+    holds.push(held);
+    return { arrived: held.arrived, release: () => releaseHold(held) };
+  };
+
+  const releaseHold = (held: Hold) => {
+    const at = holds.indexOf(held);
+    if (at >= 0) holds.splice(at, 1);
+    held.release();
+  };
+
+  /** The oldest hold armed for this endpoint that no request has taken yet. */
+  const takeHold = (endpoint: string): Hold | undefined =>
+    holds.find((held) => held.endpoint === endpoint && !held.hasArrived);
+
   const seed = (): ServiceState => {
     const fresh = createSeed(origin);
     if (options.feedItems !== undefined) fresh.news = createLargeFeed(origin, options.feedItems);
@@ -134,6 +205,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   };
 
   const reset = () => {
+    for (const held of [...holds]) releaseHold(held);
     controls.clear();
     requests.length = 0;
     // In place, so that a test holding `standIn.state` sees the restored data.
@@ -166,6 +238,28 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       const { endpoint, ...rest } = result.data;
       control(endpoint, rest);
       return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    if (method === 'POST' && (path === `${TEST_PREFIX}hold` || path === `${TEST_PREFIX}release`)) {
+      const result = EndpointSchema.safeParse(parseOrNull(body));
+      if (!result.success)
+        return { kind: 'json', status: 400, json: { error: 'endpoint expected' } };
+      const { endpoint } = result.data;
+      if (path === `${TEST_PREFIX}hold`) {
+        hold(endpoint);
+        return { kind: 'json', status: 200, json: { ok: true } };
+      }
+      const oldest = holds.find((held) => held.endpoint === endpoint);
+      if (oldest === undefined)
+        return { kind: 'json', status: 404, json: { error: 'nothing held' } };
+      releaseHold(oldest);
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    if (method === 'GET' && path === `${TEST_PREFIX}held`) {
+      return {
+        kind: 'json',
+        status: 200,
+        json: holds.map((held) => ({ endpoint: held.endpoint, arrived: held.hasArrived })),
+      };
     }
     if (method === 'POST' && path === `${TEST_PREFIX}feed`) {
       const result = FeedSchema.safeParse(parseOrNull(body));
@@ -293,6 +387,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return;
     }
 
+    const held = testMode ? takeHold(endpoint ?? path) : undefined;
+    if (held !== undefined) {
+      held.arrive();
+      await held.released;
+      if (closing) return;
+    }
     const c = testMode ? controls.get(endpoint ?? path) : undefined;
     const latency = (options.latencyMs ?? 0) + (c?.latencyMs ?? 0);
     if (latency > 0) {
@@ -331,6 +431,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         appKey,
         requests,
         control,
+        hold,
         serveLargeFeed,
         reset,
         get state() {
@@ -339,6 +440,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         close: () =>
           new Promise<void>((done) => {
             closing = true;
+            for (const held of [...holds]) releaseHold(held);
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
             server.close(() => done());
@@ -369,6 +471,10 @@ function attachment(text: string): Answer {
 
 function applyControl(answer: Answer, c: EndpointControl | undefined): Answer {
   if (!c) return answer;
+  if (c.redirect) {
+    const { status, location } = c.redirect;
+    return { kind: 'bytes', status, headers: { Location: location }, body: Buffer.alloc(0) };
+  }
   const status = c.status ?? answer.status;
   if (c.body) {
     const { base64, contentType } = c.body;

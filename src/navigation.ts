@@ -1,8 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { session } from './global/globals';
-import type { AccountEntry } from './widget/account-list';
+import { session, type AccountEntry } from './global/globals';
 
 export type RootStackParamList = {
   Loading: undefined;

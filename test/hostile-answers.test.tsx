@@ -11,15 +11,17 @@ import {
   postCommentaireToActualite,
 } from '../src/functions/community';
 import {
-  checkIfMailboxIsActive,
-  getMailbox,
   getMailboxExist,
   getMailboxLink,
-  GetAppVersionRequired,
-  GetLoginPicture,
   linkAccount,
   switchAccount,
   unLinkAccount,
+} from '../src/functions/accounts';
+import {
+  checkIfMailboxIsActive,
+  getMailbox,
+  GetAppVersionRequired,
+  GetLoginPicture,
   updateMailboxStats,
   updateStatistiques,
 } from '../src/functions/globals';

@@ -1,11 +1,11 @@
 import type { EndpointControl } from '../service/server';
 import {
-  getMailbox,
   getMailboxExist,
   getMailboxLink,
   linkAccount,
   unLinkAccount,
-} from '../src/functions/globals';
+} from '../src/functions/accounts';
+import { getMailbox } from '../src/functions/globals';
 import { session, type LinkedMailbox } from '../src/global/globals';
 import { debugLines } from './fakes/log';
 import { putInSession, seededAccount } from './support/accounts';

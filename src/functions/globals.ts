@@ -1,14 +1,14 @@
 import { z } from 'zod/mini';
 
 import { config } from '../config';
-import { session } from '../global/globals';
+import { beginSession, session } from '../global/globals';
 import * as browser from '../platform/browser';
 import * as downloader from '../platform/downloader';
 import { debugLog } from '../platform/log';
 import { lookupHost, NetworkLookupError } from '../platform/lookup';
 import { requestStoragePermission } from '../platform/permissions';
 import { replaceStack, type ScreenContext } from '../navigation';
-import { callService, fail, isTransportFailure, succeed, type ApiResult } from './request';
+import { callService, fail, succeed, type ApiResult } from './request';
 import { MailboxLinkSchema, text } from './schemas';
 import { mayHandToSystem } from './webmail';
 
@@ -107,6 +107,8 @@ export async function getMailbox(address: string, passCrypt: string): Promise<Ap
   const list =
     session.mailbox_link.length === 0 ? MailboxLinkSchema.safeParse(account.mailbox_link) : null;
   if (list !== null && !list.success) return fail({ kind: 'shape', endpoint: 'isUser' });
+  // The mailbox signed in now: whatever the one before still had under way no longer counts.
+  beginSession();
   session.total_message = account.total_message;
   session.total_corbeille = account.total_corbeille;
   session.logo_url = account.logo_url;
@@ -200,102 +202,4 @@ export async function updateStatistiques(): Promise<void> {
   session.total_dons = answer.value.total_dons;
   session.total_users = answer.value.total_users;
   debugLog('Récupération des stats');
-}
-
-// ---- Linked-account endpoints ---------------------------------------------------------------
-
-/** Asks the service whether a mailbox has this address and this password, typed in clear. */
-export function getMailboxExist(
-  address: string,
-  password: string,
-): Promise<ApiResult<Record<string, unknown>>> {
-  return callService({
-    endpoint: 'isUser',
-    method: 'POST',
-    auth: 'app-key',
-    credentials: { email: address, pass: password, crypt: '0' },
-    schema: z.record(z.string(), z.unknown()),
-  });
-}
-
-/** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
-type LinkResult = '0' | '1' | '2';
-
-const MailboxToLink = z.object({ id_mailbox: text, pass_crypt: text });
-
-/** Links a mailbox to the base account; only a failure of the existence check is handed back. */
-export async function linkAccount(
-  address: string,
-  password: string,
-): Promise<ApiResult<LinkResult>> {
-  const exist = await getMailboxExist(address, password);
-  if (!exist.ok) return exist;
-  if (exist.value.statut === 0) return succeed('0');
-  const linkFailed = () => {
-    debugLog('Erreur de requête linkAccount');
-    return succeed<LinkResult>('0');
-  };
-  const mailbox = MailboxToLink.safeParse(exist.value);
-  if (!mailbox.success) return linkFailed();
-  const answer = await callService({
-    endpoint: 'linkAccount',
-    method: 'POST',
-    auth: 'user-token',
-    query: [
-      ['i', mailbox.data.id_mailbox],
-      ['g', session.id_mailbox_base],
-      ['p', mailbox.data.pass_crypt],
-    ],
-    schema: text,
-  });
-  if (!answer.ok) return linkFailed();
-  return succeed(answer.value === '1' || answer.value === '2' ? answer.value : '0');
-}
-
-/** Replaces `mailbox_link` with the service's list of the mailboxes linked to `g`. */
-export async function getMailboxLink(g: string): Promise<ApiResult<void>> {
-  const answer = await callService({
-    endpoint: 'getListMailboxLink',
-    method: 'POST',
-    auth: 'user-token',
-    query: [['g', g]],
-    schema: z.object({ mailbox_link: MailboxLinkSchema }),
-  });
-  if (answer.ok || !isTransportFailure(answer.failure)) debugLog('On a récupéré la liste');
-  if (!answer.ok) return answer;
-  session.mailbox_link = answer.value.mailbox_link;
-  return succeed(undefined);
-}
-
-/** Unlinks mailbox `i` from the base account `g`; never fails, and a base account stays. */
-export async function unLinkAccount(i: string, g: string): Promise<void> {
-  if (i === g) return;
-  const answer = await callService({
-    endpoint: 'unlinkAccount',
-    method: 'POST',
-    auth: 'user-token',
-    query: [
-      ['i', i],
-      ['g', g],
-    ],
-    // The answer is not read: whatever the service says, the list fetched next tells the truth.
-    schema: z.unknown(),
-  });
-  if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
-}
-
-/**
- * Makes a linked mailbox the one in use, in memory only, then opens a new webmail screen alone on
- * the stack. A refusal still reopens the webmail, with the mailbox that was in use.
- */
-export async function switchAccount(
-  context: ScreenContext,
-  identifiant: string,
-  domaine: string,
-  password_crypt: string,
-): Promise<ApiResult<void>> {
-  const signedIn = await getMailbox(`${identifiant}@${domaine}`, password_crypt);
-  if (!signedIn.ok) return signedIn;
-  replaceStack(context, 'Inbox');
-  return succeed(undefined);
 }

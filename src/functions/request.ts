@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 import type { $ZodType } from 'zod/v4/core';
 
 import { config } from '../config';
-import { session } from '../global/globals';
+import { currentSession, session } from '../global/globals';
 import { decodeBody } from './decode-body';
 
 export type ApiFailure =
@@ -67,6 +67,15 @@ export type Call<T> = {
 
 type Received = { status: number; text: string };
 
+/** True when an answer came from the service itself, after whatever redirects the platform took. */
+function fromService(finalAddress: string): boolean {
+  try {
+    return new URL(finalAddress).origin === new URL(config.service_origin).origin;
+  } catch {
+    return false;
+  }
+}
+
 async function send(
   url: string,
   method: string,
@@ -84,7 +93,11 @@ async function send(
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body,
       signal: controller.signal,
+      // A redirect would carry the credentials, and take the answer, elsewhere. Phones' fetch
+      // follows redirects whatever it is told: there the final address below decides.
+      redirect: 'error',
     });
+    if (!fromService(response.url)) return fail({ kind: 'network' });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return succeed({
       status: response.status,
@@ -106,10 +119,18 @@ function parseJson(text: string): ApiResult<unknown> {
   }
 }
 
+/**
+ * A promise that never settles: an answer of a session that has ended is dropped there, so that
+ * nothing that waits for it, all of which belongs to that session, acts on it.
+ */
+const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
+  const startedIn = currentSession();
   const url = apiAddress(call.endpoint, call.auth, call.query);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
   const received = await send(url, call.method, body);
+  if (currentSession() !== startedIn) return dropped();
   if (!received.ok) return received;
   const { status, text } = received.value;
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });

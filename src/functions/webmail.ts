@@ -56,12 +56,32 @@ export function queryParameters(address: string): Map<string, string> {
 // runs or shows whatever the page made, a file: one reads the device's files.
 const SYSTEM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
+const DROPPED_ADDRESS = "Adresse ignorée : ce type d'adresse n'est pas pris en charge";
+
 /** True when the app may hand this address to the system; any other is dropped, with a line. */
 export function mayHandToSystem(address: string): boolean {
   const scheme = schemeOf(address);
   if (scheme !== null && SYSTEM_SCHEMES.has(scheme)) return true;
-  debugLog("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+  debugLog(DROPPED_ADDRESS);
   return false;
+}
+
+// The empty documents that a page's own frames start with; they open nothing.
+const IN_PAGE_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+
+export type PageNavigation = 'load' | 'system' | 'drop';
+
+/**
+ * What becomes of an address that the webmail's page navigates to: web pages load in the web
+ * view, a mail to write or a number to call goes to the system, and anything else (another app's
+ * scheme, a file of the device) is dropped, with a line.
+ */
+export function pageNavigation(address: string): PageNavigation {
+  const scheme = schemeOf(address);
+  if (scheme === 'http' || scheme === 'https' || IN_PAGE_DOCUMENTS.has(address)) return 'load';
+  if (scheme === 'mailto' || scheme === 'tel') return 'system';
+  debugLog(DROPPED_ADDRESS);
+  return 'drop';
 }
 
 /**

@@ -8,6 +8,13 @@ export type LinkedMailbox = {
   password_crypt: string;
 };
 
+/** One row of the account-list dialog, in the order the dialog shows them. */
+export type AccountEntry =
+  | { kind: 'mailbox'; mailbox: LinkedMailbox; inUse: boolean }
+  | { kind: 'gap' }
+  | { kind: 'add' }
+  | { kind: 'unlink' };
+
 export type Session = {
   email: string;
   domaine: string;
@@ -83,6 +90,18 @@ Object.seal(session);
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+// Sign-out, a switch and a sign-in each begin a new session; a call belongs to the session in
+// which it started, and its answer counts only while that session lasts.
+let sessionNumber = 0;
+
+/** The number of the session now in use. */
+export const currentSession = (): number => sessionNumber;
+
+/** Ends the session in use: the answers of the calls it started no longer count. */
+export function beginSession(): void {
+  sessionNumber += 1;
 }
 
 /** The current value of one session variable; the component renders again when it changes. */

@@ -34,8 +34,11 @@ export type PrefsStore = {
    * not be written, with none of them left behind.
    */
   setAll(values: readonly (readonly [PrefKey, string])[]): Promise<void>;
-  /** Removes every key, the credentials included. Started, not awaited. */
-  clear(): void;
+  /**
+   * Removes every key, the credentials included. Resolves once no credential is left; rejects
+   * when one is still on the device after a second try.
+   */
+  clear(): Promise<void>;
 };
 
 type Backends = { plain: KeyValueBackend; secure: KeyValueBackend };
@@ -83,6 +86,22 @@ async function writeAll(
   }
 }
 
+/** A credential that could not be deleted is tried again; one that is still there is a failure. */
+async function removeCredentials(secure: KeyValueBackend): Promise<void> {
+  try {
+    await secure.remove(CREDENTIAL_KEYS);
+    return;
+  } catch {
+    // Tried again below.
+  }
+  try {
+    await secure.remove(CREDENTIAL_KEYS);
+  } catch (error) {
+    const left = await secure.getMany(CREDENTIAL_KEYS);
+    if (CREDENTIAL_KEYS.some((key) => left[key] != null)) throw error;
+  }
+}
+
 export async function createPrefs(backends: Backends): Promise<PrefsStore> {
   await pending;
   const [plain, secure] = await Promise.all([
@@ -110,6 +129,20 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
     }
   }
 
+  const clear = (): Promise<void> => {
+    snapshot.clear();
+    persist(() => backends.plain.remove(PREF_KEYS));
+    return persistAwaited(() => removeCredentials(backends.secure));
+  };
+
+  // An account whose credential is not on this device (a backup restored on another phone, a
+  // cleared keychain) cannot sign in by itself: it counts as none, so the sign-in form signs in
+  // with what the user types.
+  const storedId = snapshot.get('id_mailbox') ?? '0';
+  if (storedId !== '0' && (snapshot.get('pass_crypt') ?? '') === '') {
+    clear().catch(() => undefined);
+  }
+
   return {
     getString: (key) => snapshot.get(key),
     setString(key, value) {
@@ -127,11 +160,7 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
       }
       for (const [key, value] of values) snapshot.set(key, value);
     },
-    clear() {
-      snapshot.clear();
-      persist(() => backends.plain.remove(PREF_KEYS));
-      persist(() => backends.secure.remove(CREDENTIAL_KEYS));
-    },
+    clear,
   };
 }
 

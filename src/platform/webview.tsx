@@ -5,6 +5,8 @@ import { WebView } from 'react-native-webview';
 // The package declares its extra props as `undefined` by default, which intersects its props away.
 const NativeWebView = WebView<object>;
 
+const ALL_ADDRESSES = ['*'];
+
 export type WebViewOptions = {
   javaScriptEnabled: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
@@ -24,6 +26,8 @@ export type EmbeddedWebViewProps = {
   onHttpError(status: number, description: string): void;
   onDownload(url: string): void;
   onNewWindow(url: string): void;
+  /** The page asks to go to this address; false keeps it out of the web view. */
+  onNavigate(url: string): boolean;
   onCanGoBackChange?(canGoBack: boolean): void;
 };
 
@@ -53,6 +57,10 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         }
         onFileDownload={(event) => props.onDownload(event.nativeEvent.downloadUrl)}
         onOpenWindow={(event) => props.onNewWindow(event.nativeEvent.targetUrl)}
+        // Every address reaches onNavigate: left to its own list, the library would hand the
+        // addresses of other schemes to the system by itself.
+        originWhitelist={ALL_ADDRESSES}
+        onShouldStartLoadWithRequest={(request) => props.onNavigate(request.url)}
         onNavigationStateChange={(event) => props.onCanGoBackChange?.(event.canGoBack)}
       />
     );

@@ -6,7 +6,7 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview';
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from './webview';
 
 // The browser preview shows the page in an iframe: it reports only the end of each load, and
-// downloads and new windows stay with the browser.
+// downloads, new windows and the page's own navigations stay with the browser.
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
     useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
-import { switchAccount, unLinkAccount } from '../functions/globals';
-import { session, type LinkedMailbox } from '../global/globals';
+import { oneAccountChange, switchAccount, unLinkAccount } from '../functions/accounts';
+import { session, type AccountEntry, type LinkedMailbox } from '../global/globals';
 import type { RootStackParamList, ScreenContext } from '../navigation';
-import { ListAccount, type AccountEntry } from './account-list';
+import { ListAccount } from './account-list';
 import { Dialog, useCloseDialog } from './dialog';
 import { colors } from './theme';
 import { useMounted } from './use-mounted';
@@ -67,28 +67,15 @@ function IconButton({
 export function AccountListDialog({ route, navigation }: Props) {
   const close = useCloseDialog();
   const mounted = useMounted();
-  // One account change at a time: two switches racing would leave the session on one mailbox and
-  // the webmail on the other.
-  const busy = useRef(false);
   const owner: ScreenContext = { navigation, routeKey: route.params.owner };
 
-  const oneAtATime = async (change: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await change();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const switchTo = (mailbox: LinkedMailbox) =>
-    oneAtATime(() =>
+    oneAccountChange(() =>
       switchAccount(owner, mailbox.identifiant, mailbox.domaine, mailbox.password_crypt),
     );
 
   const unlink = () =>
-    oneAtATime(async () => {
+    oneAccountChange(async () => {
       await unLinkAccount(session.id_mailbox, session.id_mailbox_base);
       // The bar lists the new list at its next build; this dialog keeps the one it opened with.
       const listed = await ListAccount(true);

@@ -1,13 +1,11 @@
-import { getMailboxLink } from '../functions/globals';
+import { getMailboxLink } from '../functions/accounts';
 import { fail, succeed, type ApiResult } from '../functions/request';
-import { session, useSessionValue, type LinkedMailbox } from '../global/globals';
-
-/** One row of the account-list dialog, in the order the dialog shows them. */
-export type AccountEntry =
-  | { kind: 'mailbox'; mailbox: LinkedMailbox; inUse: boolean }
-  | { kind: 'gap' }
-  | { kind: 'add' }
-  | { kind: 'unlink' };
+import {
+  session,
+  useSessionValue,
+  type AccountEntry,
+  type LinkedMailbox,
+} from '../global/globals';
 
 /** The mailbox in use is known by its address; the ids of the list's entries are not read. */
 const inUse = (mailbox: LinkedMailbox): boolean =>

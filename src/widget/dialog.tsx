@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -47,11 +47,17 @@ export function TextButton({ label, onPress }: DialogAction) {
   );
 }
 
-/** Closes the dialog on top of the stack. */
+/**
+ * Closes this dialog. A screen opened above it meanwhile (the add-account form over the account
+ * list) stays as it is, with what the user typed.
+ */
 export function useCloseDialog(): () => void {
   const navigation = useNavigation();
+  const route = useRoute();
   return () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    const stack = navigation.getState();
+    if (stack === undefined || !stack.routes.some((open) => open.key === route.key)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
   };
 }
 

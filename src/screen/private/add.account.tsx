@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getMailboxLink, linkAccount } from '../../functions/globals';
+import { getMailboxLink, linkAccount } from '../../functions/accounts';
 import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
 import { colors } from '../../widget/theme';

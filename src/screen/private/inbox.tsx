@@ -13,6 +13,7 @@ import {
   autoLoginAddress,
   downloadAddress,
   mayHandToSystem,
+  pageNavigation,
   uriEncoded,
 } from '../../functions/webmail';
 import { session } from '../../global/globals';
@@ -218,6 +219,11 @@ export function Inbox() {
           if (mayHandToSystem(url)) showAlertDialog(context, downloadAddress(url));
         }}
         onNewWindow={(url) => void launchURL(url)}
+        onNavigate={(url) => {
+          const next = pageNavigation(url);
+          if (next === 'system') void launchURL(url);
+          return next === 'load';
+        }}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}

@@ -16,7 +16,7 @@ import { config } from '../../config';
 import { launchURL, showAlertDialogGeneral, updateStatistiques } from '../../functions/globals';
 import { callService, type ApiResult } from '../../functions/request';
 import { text } from '../../functions/schemas';
-import { session } from '../../global/globals';
+import { beginSession, session } from '../../global/globals';
 import { replaceStack } from '../../navigation';
 import { debugLog } from '../../platform/log';
 import { openPrefs, type PrefsStore } from '../../platform/prefs';
@@ -105,6 +105,9 @@ async function newSignIn(prefs: PrefsStore, email: string, password: string): Pr
   }
   const mailbox = Mailbox.fromJson(answer.value);
   if (!mailbox.ok) return 'failed';
+  // The account signed in now: an attempt still under way, or anything left of the account
+  // before, no longer counts.
+  beginSession();
   try {
     await storeAccount(prefs, mailbox.value);
   } catch {
@@ -118,7 +121,8 @@ async function newSignIn(prefs: PrefsStore, email: string, password: string): Pr
 // A refused stored account is forgotten as sign-out forgets it, so that the next attempt signs
 // in with what the user typed: a password changed elsewhere no longer locks the user out.
 function forgetStoredAccount(prefs: PrefsStore): Outcome {
-  prefs.clear();
+  // A credential that stays behind is refused again at the next tap, and forgotten again then.
+  prefs.clear().catch(() => undefined);
   return 'refused';
 }
 
@@ -135,6 +139,7 @@ async function storedSignIn(prefs: PrefsStore): Promise<Outcome> {
   if (!code.success) return 'failed';
   session.statut_mailbox = code.data;
   if (code.data !== '1' && code.data !== '2') return forgetStoredAccount(prefs);
+  beginSession();
   void updateStatistiques();
   return 'accepted';
 }

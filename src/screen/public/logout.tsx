@@ -1,26 +1,46 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { beginSession } from '../../global/globals';
 import { isInStack, type ScreenContext } from '../../navigation';
 import { openPrefs } from '../../platform/prefs';
+import { RetryMessage } from '../../widget/retry-message';
+import { useMounted } from '../../widget/use-mounted';
 import { useScreenContext } from '../../widget/use-screen-context';
 
-/** Forgets the stored account, the protected credentials included, then opens the sign-in. */
+/**
+ * Forgets the stored account, the protected credentials included, then opens the sign-in. Nothing
+ * that the account had under way counts any longer, whatever its answers bring.
+ */
 async function ResetPref(context: ScreenContext): Promise<void> {
+  beginSession();
   const prefs = await openPrefs();
-  prefs.clear();
+  await prefs.clear();
   if (isInStack(context)) context.navigation.push('Login');
 }
 
 export function Logout() {
   const context = useScreenContext();
-  useEffect(() => {
-    // A store that cannot be opened leaves the blank screen: a sign-in screen over an account
-    // still stored would sign that account in again.
-    ResetPref(context).catch(() => undefined);
-  }, [context]);
-  return <View style={styles.blank} />;
+  const mounted = useMounted();
+  const [failed, setFailed] = useState(false);
+
+  // A sign-in screen over a credential still on the device would pass for a clean sign-out, and
+  // would sign that account in again: a store that cannot be opened or emptied says so instead.
+  const signOut = useCallback(() => {
+    setFailed(false);
+    ResetPref(context).catch(() => {
+      if (mounted.current) setFailed(true);
+    });
+  }, [context, mounted]);
+
+  useEffect(signOut, [signOut]);
+
+  return (
+    <View style={styles.blank}>
+      {failed && <RetryMessage message="Erreur de déconnexion" onRetry={signOut} />}
+    </View>
+  );
 }
 
 // No colour of its own: the blank screen shows the app's canvas.
-const styles = StyleSheet.create({ blank: { flex: 1 } });
+const styles = StyleSheet.create({ blank: { flex: 1, justifyContent: 'center' } });

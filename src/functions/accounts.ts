@@ -1,0 +1,123 @@
+import { z } from 'zod/mini';
+
+import { currentSession, session } from '../global/globals';
+import { replaceStack, type ScreenContext } from '../navigation';
+import { debugLog } from '../platform/log';
+import { getMailbox } from './globals';
+import { callService, isTransportFailure, succeed, type ApiResult } from './request';
+import { MailboxLinkSchema, text } from './schemas';
+
+/** Asks the service whether a mailbox has this address and this password, typed in clear. */
+export function getMailboxExist(
+  address: string,
+  password: string,
+): Promise<ApiResult<Record<string, unknown>>> {
+  return callService({
+    endpoint: 'isUser',
+    method: 'POST',
+    auth: 'app-key',
+    credentials: { email: address, pass: password, crypt: '0' },
+    schema: z.record(z.string(), z.unknown()),
+  });
+}
+
+/** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
+type LinkResult = '0' | '1' | '2';
+
+const MailboxToLink = z.object({ id_mailbox: text, pass_crypt: text });
+
+/** Links a mailbox to the base account; only a failure of the existence check is handed back. */
+export async function linkAccount(
+  address: string,
+  password: string,
+): Promise<ApiResult<LinkResult>> {
+  const exist = await getMailboxExist(address, password);
+  if (!exist.ok) return exist;
+  if (exist.value.statut === 0) return succeed('0');
+  const linkFailed = () => {
+    debugLog('Erreur de requête linkAccount');
+    return succeed<LinkResult>('0');
+  };
+  const mailbox = MailboxToLink.safeParse(exist.value);
+  if (!mailbox.success) return linkFailed();
+  const answer = await callService({
+    endpoint: 'linkAccount',
+    method: 'POST',
+    auth: 'user-token',
+    query: [
+      ['i', mailbox.data.id_mailbox],
+      ['g', session.id_mailbox_base],
+      ['p', mailbox.data.pass_crypt],
+    ],
+    schema: text,
+  });
+  if (!answer.ok) return linkFailed();
+  return succeed(answer.value === '1' || answer.value === '2' ? answer.value : '0');
+}
+
+/** Replaces `mailbox_link` with the service's list of the mailboxes linked to `g`. */
+export async function getMailboxLink(g: string): Promise<ApiResult<void>> {
+  const answer = await callService({
+    endpoint: 'getListMailboxLink',
+    method: 'POST',
+    auth: 'user-token',
+    query: [['g', g]],
+    schema: z.object({ mailbox_link: MailboxLinkSchema }),
+  });
+  if (answer.ok || !isTransportFailure(answer.failure)) debugLog('On a récupéré la liste');
+  if (!answer.ok) return answer;
+  session.mailbox_link = answer.value.mailbox_link;
+  return succeed(undefined);
+}
+
+/** Unlinks mailbox `i` from the base account `g`; never fails, and a base account stays. */
+export async function unLinkAccount(i: string, g: string): Promise<void> {
+  if (i === g) return;
+  const answer = await callService({
+    endpoint: 'unlinkAccount',
+    method: 'POST',
+    auth: 'user-token',
+    query: [
+      ['i', i],
+      ['g', g],
+    ],
+    // The answer is not read: whatever the service says, the list fetched next tells the truth.
+    schema: z.unknown(),
+  });
+  if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
+}
+
+/**
+ * Makes a linked mailbox the one in use, in memory only, then opens a new webmail screen alone on
+ * the stack. A refusal still reopens the webmail, with the mailbox that was in use.
+ */
+export async function switchAccount(
+  context: ScreenContext,
+  identifiant: string,
+  domaine: string,
+  password_crypt: string,
+): Promise<ApiResult<void>> {
+  const signedIn = await getMailbox(`${identifiant}@${domaine}`, password_crypt);
+  if (!signedIn.ok) return signedIn;
+  replaceStack(context, 'Inbox');
+  return succeed(undefined);
+}
+
+// The session in which an account change (a switch, an unlink) runs. A change that a new session
+// overtook can never finish, and no longer holds the others back.
+let changingIn: number | null = null;
+
+/**
+ * Runs one account change at a time, wherever it is asked for: two switches racing would leave the
+ * session on one mailbox and the webmail on the other. A change asked for meanwhile is ignored.
+ */
+export async function oneAccountChange(change: () => Promise<unknown>): Promise<void> {
+  const mine = currentSession();
+  if (changingIn === mine) return;
+  changingIn = mine;
+  try {
+    await change();
+  } finally {
+    if (changingIn === mine) changingIn = null;
+  }
+}
