@@ -83,10 +83,14 @@ const EndpointSchema = z.strictObject({ endpoint: z.string().min(1) });
 export type HeldAnswer = {
   /** Resolves once the request has come in. */
   arrived: Promise<void>;
-  release(): void;
+  /** Lets the answer go; resolves once it has been sent (or its connection has closed). */
+  release(): Promise<void>;
 };
 
-type Hold = HeldAnswer & {
+type Hold = Omit<HeldAnswer, 'release'> & {
+  release(): void;
+  sent: Promise<void>;
+  markSent(): void;
   endpoint: string;
   hasArrived: boolean;
   arrive(): void;
@@ -96,11 +100,14 @@ type Hold = HeldAnswer & {
 function createHold(endpoint: string): Hold {
   const arrival = Promise.withResolvers<void>();
   const leave = Promise.withResolvers<void>();
+  const departure = Promise.withResolvers<void>();
   const hold: Hold = {
     endpoint,
     hasArrived: false,
     arrived: arrival.promise,
     released: leave.promise,
+    sent: departure.promise,
+    markSent: departure.resolve,
     arrive: () => {
       hold.hasArrived = true;
       arrival.resolve();
@@ -185,7 +192,13 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     if (!testMode) throw new Error('The stand-in service was not started in test mode.');
     const held = createHold(endpoint);
     holds.push(held);
-    return { arrived: held.arrived, release: () => releaseHold(held) };
+    return {
+      arrived: held.arrived,
+      release: () => {
+        releaseHold(held);
+        return held.hasArrived ? held.sent : Promise.resolve();
+      },
+    };
   };
 
   const releaseHold = (held: Hold) => {
@@ -389,6 +402,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
 
     const held = testMode ? takeHold(endpoint ?? path) : undefined;
     if (held !== undefined) {
+      res.once('close', held.markSent);
       held.arrive();
       await held.released;
       if (closing) return;

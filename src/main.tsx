@@ -46,6 +46,10 @@ const dialogOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
+// The add-account screen opens above the account list, a modal, and so is presented as one. Said
+// here, so that the list closing beneath it changes nothing of the screen or of what was typed.
+const addAccountOptions = { presentation: 'modal' } as const;
+
 export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?: ScreenName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
@@ -55,7 +59,7 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Inbox" component={Inbox} />
       <Stack.Screen name="OfflinePage" component={OfflinePage} />
       <Stack.Screen name="WaitPage" component={WaitPage} />
-      <Stack.Screen name="addAccount" component={AddAccount} />
+      <Stack.Screen name="addAccount" component={AddAccount} options={addAccountOptions} />
       <Stack.Screen name="Actualites" component={Actualites} />
       <Stack.Screen name="ActualiteCommentaire" component={ActualiteCommentaire} />
       <Stack.Screen name="ActionsPage" component={ActionsPage} />

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Account } from '../service/seed';
+import type { HeldAnswer } from '../service/server';
+import { autoLoginAddress, uriEncoded } from '../src/functions/webmail';
+import { session } from '../src/global/globals';
+import {
+  claireShowing,
+  entry,
+  listedAddresses,
+  openAccountList,
+  openListOver,
+} from './support/account-list';
+import {
+  accountPrefs,
+  seededAccount,
+  splitPrefs,
+  storeAccount,
+  storedPrefs,
+} from './support/accounts';
+import { openDrawer } from './support/drawer';
+import { renderApp } from './support/render-app';
+import { requestsTo, serveStandIn } from './support/stand-in';
+import { tapSignIn, typeCredentials } from './support/sign-in';
+import { webView } from './support/webmail';
+
+// One account's late answers never reach the next: each case holds one answer back at the
+// service, lets the user go on, then lets the answer come, and looks at what the user has then.
+
+const standIn = serveStandIn();
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+const account = (local: string) => seededAccount(standIn(), local);
+
+/** Lets the app take whatever has reached it. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+const press = async (name: string | RegExp) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+};
+
+/** The webmail address that signs this account in. */
+const webmailOf = (signedIn: Account) =>
+  autoLoginAddress(uriEncoded(signedIn.email_format_crypted), uriEncoded(signedIn.pass_crypt));
+
+const shownWebmail = () => (webView().props.source as { uri: string }).uri;
+
+/** Closes the list, signs out from the drawer and signs libre in on the form that follows. */
+async function signOutThenSignInAsLibre(app: App): Promise<void> {
+  await press('Annuler');
+  await openDrawer();
+  await press(/^Déconnexion\./);
+  await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+  await typeCredentials('libre@norvale.test', account('libre').password);
+  await tapSignIn();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await screen.findByTestId('webview');
+}
+
+/** Everything of libre's, and nothing of the account before: session, device, webmail. */
+async function onlyLibre(): Promise<void> {
+  const libre = account('libre');
+  expect(session).toMatchObject({
+    email: 'libre',
+    email_format_crypted: libre.email_format_crypted,
+    pass_crypt: libre.pass_crypt,
+    id_mailbox: libre.id_mailbox,
+    id_mailbox_base: libre.id_mailbox,
+    api_token: libre.api_token,
+    mailbox_link: [],
+  });
+  expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(libre)));
+  expect(shownWebmail()).toBe(webmailOf(libre));
+  await openAccountList();
+  expect(listedAddresses()).toEqual([]);
+}
+
+type Race = {
+  name: string;
+  /** The endpoint whose next answer comes late. */
+  held: string;
+  /** The mailbox of claire's in use when the user starts. */
+  local: string;
+  /** What the user does that sends the call whose answer is held. */
+  start(): Promise<void>;
+  /** What the user does while it is held. */
+  meanwhile(app: App): Promise<void>;
+  /** What the user finds once it has come. */
+  after(app: App): Promise<void>;
+};
+
+const RACES: Race[] = [
+  {
+    name: 'a switch answered after sign-out and the next sign-in',
+    held: 'isUser',
+    local: 'claire',
+    start: () => press('famille@norvale.test'),
+    meanwhile: signOutThenSignInAsLibre,
+    after: async (app) => {
+      await onlyLibre();
+      await press('Annuler');
+      await openDrawer();
+      await press(/^Messagerie\./);
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+      await screen.findByTestId('webview');
+      expect(shownWebmail()).toBe(webmailOf(account('libre')));
+    },
+  },
+  {
+    name: 'the list after an unlink, answered after sign-out and the next sign-in',
+    held: 'getListMailboxLink',
+    local: 'asso',
+    start: () => press('Délier ce compte'),
+    meanwhile: signOutThenSignInAsLibre,
+    after: onlyLibre,
+  },
+  {
+    name: 'a switch, then another through the list opened again',
+    held: 'isUser',
+    local: 'claire',
+    start: () => press('asso@norvale.test'),
+    meanwhile: async () => {
+      await press('Annuler');
+      await openAccountList();
+      await fireEvent.press(entry('famille@norvale.test'));
+      expect(requestsTo(standIn(), 'isUser')).toHaveLength(1);
+    },
+    after: async (app) => {
+      const asso = account('asso');
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+      await screen.findByTestId('webview');
+      expect(session).toMatchObject({ email: 'asso', id_mailbox: asso.id_mailbox });
+      expect(shownWebmail()).toBe(webmailOf(asso));
+      expect(requestsTo(standIn(), 'isUser')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'an unlink, then "Ajouter un compte" with an address and a password typed',
+    held: 'getListMailboxLink',
+    local: 'asso',
+    start: () => press('Délier ce compte'),
+    meanwhile: async () => {
+      await press('Ajouter un compte');
+      await fireEvent.changeText(
+        screen.getByLabelText('Adresse e-mail Norvale'),
+        'libre@norvale.test',
+      );
+      await fireEvent.changeText(screen.getByLabelText('Mot de passe'), account('libre').password);
+    },
+    after: async (app) => {
+      // The list has gone from under the form; the form keeps what was typed.
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox', 'addAccount']));
+      await press('Lier le compte');
+      await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
+      expect(JSON.parse(requestsTo(standIn(), 'isUser')[0]!.body)).toEqual({
+        email: 'libre@norvale.test',
+        pass: account('libre').password,
+        crypt: '0',
+      });
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox', 'Inbox']));
+    },
+  },
+];
+
+describe('an answer that comes late', () => {
+  test.each(RACES.map((race) => [race.name, race] as const))('%s', async (_, race) => {
+    await storeAccount(account('claire'));
+    const { app } = await openListOver(standIn(), race.local);
+    standIn().requests.length = 0;
+    const held: HeldAnswer = standIn().hold(race.held);
+
+    await race.start();
+    await held.arrived;
+    await race.meanwhile(app);
+    await held.release();
+    await settle();
+
+    await race.after(app);
+  });
+
+  test('the counters of the mailbox before a switch do not land on the next one', async () => {
+    const claireCounters = standIn().hold('getMailboxStats');
+    claireShowing(standIn(), 'claire');
+    const app = await renderApp('Inbox');
+    await claireCounters.arrived;
+    await openAccountList();
+    await fireEvent.press(entry('asso@norvale.test'));
+    const asso = account('asso');
+    await waitFor(() => expect(session.total_message).toBe(asso.total_message));
+
+    await claireCounters.release();
+    await settle();
+
+    expect(app.routeNames()).toEqual(['Inbox']);
+    expect(session).toMatchObject({
+      id_mailbox: asso.id_mailbox,
+      total_message: asso.total_message,
+      total_corbeille: asso.total_corbeille,
+    });
+  });
+});
