@@ -418,7 +418,11 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return;
     }
     if (c?.hang) return;
-    write(res, applyControl(route(method, path, rawQuery, body), c), c);
+    // A redirecting server leaves the request to the other origin: nothing here acts on it.
+    const answer = c?.redirect
+      ? redirectTo(c.redirect.status, c.redirect.location)
+      : applyControl(route(method, path, rawQuery, body), c);
+    write(res, answer, c);
   };
 
   const server = http.createServer((req, res) => {
@@ -483,12 +487,12 @@ function attachment(text: string): Answer {
   };
 }
 
+function redirectTo(status: number, location: string): Answer {
+  return { kind: 'bytes', status, headers: { Location: location }, body: Buffer.alloc(0) };
+}
+
 function applyControl(answer: Answer, c: EndpointControl | undefined): Answer {
   if (!c) return answer;
-  if (c.redirect) {
-    const { status, location } = c.redirect;
-    return { kind: 'bytes', status, headers: { Location: location }, body: Buffer.alloc(0) };
-  }
   const status = c.status ?? answer.status;
   if (c.body) {
     const { base64, contentType } = c.body;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerApi } from '../service/api';
 import type { Account } from '../service/seed';
-import type { EndpointControl, StandIn } from '../service/server';
+import { startStandIn, type EndpointControl, type StandIn } from '../service/server';
 import {
   addOrRemoveLikeToActualite,
   getDetailsActualites,
@@ -48,6 +48,15 @@ import { tapSignIn, typeCredentials } from './support/sign-in';
 // unhandled rejection of its own accord.)
 
 const standIn = serveStandIn();
+
+/** Another origin, where a followed redirect would take the app. */
+let otherOrigin: StandIn | null = null;
+const foreign = (): StandIn => otherOrigin!;
+beforeAll(async () => {
+  otherOrigin = await startStandIn({ testMode: true });
+});
+beforeEach(() => foreign().reset());
+afterAll(() => otherOrigin?.close());
 
 type Json = unknown;
 
@@ -101,7 +110,10 @@ const ONE_MB = 1024 * 1024;
 const UTF8_JSON = 'application/json; charset=UTF-8';
 const DEPTH = 100_000;
 
-type Sent = { bytes: Buffer; contentType?: string; status?: number };
+type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+
+/** `redirect`: no body, but a redirect to the same endpoint on another origin. */
+type Sent = { bytes: Buffer; contentType?: string; status?: number; redirect?: RedirectStatus };
 
 type Hostile = {
   name: string;
@@ -109,13 +121,25 @@ type Hostile = {
   send(good: Json): Sent | null;
   /** The answer as the app must read it, or the kinds of failure it may end with. */
   outcome: { reads: (good: Json) => Json } | { fails: ApiFailure['kind'][] };
+  /** No answer of the service's reaches the app, whatever the call makes of answers. */
+  unanswered?: true;
 };
 
 const fails = (...kinds: ApiFailure['kind'][]) => ({ fails: kinds });
 const readsAs = (reads: (good: Json) => Json) => ({ reads });
 const asSent = (good: Json) => good;
 
+// Redirects to another origin: those that re-send the body (307, 308) would carry the
+// credentials there, the others would have the app read that origin's answer as the service's.
+const REDIRECTS: Hostile[] = ([301, 302, 303, 307, 308] as const).map((status) => ({
+  name: `a ${status} redirect to another origin`,
+  send: () => ({ bytes: Buffer.alloc(0), redirect: status }),
+  outcome: fails('network'),
+  unanswered: true,
+}));
+
 const HOSTILE: Hostile[] = [
+  ...REDIRECTS,
   {
     name: 'a body that is not JSON',
     send: () => ({ bytes: Buffer.from('Service indisponible'), contentType: 'text/plain' }),
@@ -238,7 +262,10 @@ const HOSTILE: Hostile[] = [
   },
 ];
 
-function control(sent: Sent): EndpointControl {
+function control(endpoint: string, sent: Sent): EndpointControl {
+  if (sent.redirect !== undefined) {
+    return { redirect: { status: sent.redirect, location: `${foreign().origin}/api/${endpoint}` } };
+  }
   return {
     body: { base64: sent.bytes.toString('base64'), contentType: sent.contentType },
     ...(sent.status === undefined ? {} : { status: sent.status }),
@@ -345,6 +372,7 @@ function sentObject(sent: Sent): Record<string, Json> | undefined {
 function outcomeFor(reading: Reading, hostile: Hostile, sent: Sent): Outcome {
   const own = reading.outcomes?.[hostile.name];
   if (own !== undefined) return own;
+  if (hostile.unanswered) return hostile.outcome;
   if (reading.accepts === 'any answer') return readsAs(asSent);
   const object = sentObject(sent);
   if (reading.accepts === 'any object' && 'fails' in hostile.outcome && object !== undefined) {
@@ -548,6 +576,7 @@ const CALLS: CallRow[] = [
     call: 'unLinkAccount (unlinkAccount)',
     endpoint: 'unlinkAccount',
     accepts: 'any answer',
+    absorbs: { result: undefined, debugLine: 'Erreur de requête unLinkAccount' },
     run: () => unLinkAccount(seededAccount(standIn(), 'asso').id_mailbox, claire().id_mailbox),
     result: () => undefined,
     assigns: () => ({}),
@@ -640,7 +669,7 @@ describe('each service call', () => {
       row.prepare?.();
       const good = goodAnswer(standIn(), row.endpoint, row.crypt, row.local);
       const sent = hostile.send(good)!;
-      standIn().control(row.endpoint, control(sent));
+      standIn().control(row.endpoint, control(row.endpoint, sent));
       const before = await kept();
 
       const result = await row.run();
@@ -662,6 +691,7 @@ describe('each service call', () => {
         expect({ ...session }).toEqual(before.session);
       }
       expect(await storedPrefs()).toEqual(before.stored);
+      expect(foreign().requests).toEqual([]);
     },
   );
 });
@@ -765,6 +795,14 @@ const refetched = (endpoint: string, route: string[]) => async (names: () => str
   await waitFor(() => expect(requestsTo(standIn(), endpoint)).toHaveLength(2));
   expect(names()).toEqual(route);
 };
+
+/** A call that never reached the service: the screen says so in its log and fetches nothing. */
+const notRefetched =
+  (endpoint: string, fetching: string, route: string[]) => async (names: () => string[]) => {
+    await waitFor(() => expect(debugLines).toContain(`Erreur de requête ${endpoint} : network`));
+    expect(requestsTo(standIn(), fetching)).toHaveLength(1);
+    expect(names()).toEqual(route);
+  };
 
 const ITEM_ROUTES = ['Actualites', 'ActualiteCommentaire'];
 
@@ -927,7 +965,7 @@ const SCREENS: ScreenRow[] = [
       return names;
     },
     act: () => tapButton("J'aime", `news-${firstInFeed()}`),
-    afterFailure: refetched('getListActualites', ['Actualites']),
+    afterFailure: notRefetched('addOrRemoveLikeToActualite', 'getListActualites', ['Actualites']),
     afterRead: refetched('getListActualites', ['Actualites']),
   },
   {
@@ -956,7 +994,11 @@ const SCREENS: ScreenRow[] = [
       return names;
     },
     act: () => tapButton('Envoyer le commentaire'),
-    afterFailure: refetched('getDetailsActualites', ITEM_ROUTES),
+    afterFailure: async (names) => {
+      await notRefetched('postCommentaireToActualite', 'getDetailsActualites', ITEM_ROUTES)(names);
+      // Not sent: the comment is back in the field.
+      expect(screen.getByLabelText('Commentaire').props.value).toBe('Merci & bravo !');
+    },
     afterRead: refetched('getDetailsActualites', ITEM_ROUTES),
   },
   {
@@ -1048,7 +1090,7 @@ describe('the screen that follows', () => {
     async (_screen, _case, row, hostile) => {
       const good = goodAnswer(standIn(), row.endpoint, row.crypt, row.local);
       const sent = hostile.send(good)!;
-      standIn().control(row.endpoint, control(sent));
+      standIn().control(row.endpoint, control(row.endpoint, sent));
       const names = await row.open();
       const before = await kept();
       await row.act?.();
@@ -1064,6 +1106,7 @@ describe('the screen that follows', () => {
         );
         expect(await storedPrefs()).toEqual(before.stored);
       }
+      expect(foreign().requests).toEqual([]);
       // No refresh that the webmail screen started may end after the test.
       if (names()[0] === 'Inbox') await webmailRefreshed();
     },

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { startStandIn, type StandIn } from '../service/server';
 import { config } from '../src/config';
 import { session } from '../src/global/globals';
 import { callService, REQUEST_TIMEOUT_MS } from '../src/functions/request';
@@ -135,4 +136,50 @@ describe('failures are values of their kind', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('redirects', () => {
+  let other: StandIn | null = null;
+  const otherOrigin = (): StandIn => other!;
+  beforeAll(async () => {
+    other = await startStandIn({ testMode: true });
+  });
+  beforeEach(() => otherOrigin().reset());
+  afterAll(() => other?.close());
+
+  const toOtherOrigin = (status: 301 | 307) => ({
+    redirect: { status, location: `${otherOrigin().origin}/api/isUser?k=${otherOrigin().appKey}` },
+  });
+
+  test.each([301, 307] as const)(
+    'a %s to another origin is not followed: nothing reaches it',
+    async (status) => {
+      standIn().control('isUser', toOtherOrigin(status));
+      expect(await getMailbox('claire@norvale.test', claire().pass_crypt)).toEqual({
+        ok: false,
+        failure: { kind: 'network' },
+      });
+      expect(otherOrigin().requests).toEqual([]);
+    },
+  );
+
+  test.each([301, 307] as const)(
+    'where the platform follows a %s by itself, the other origin’s answer is not read',
+    async (status) => {
+      // As phones' fetch does, whatever the app asks for.
+      const fetchOnce = globalThis.fetch;
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) => fetchOnce(input, { ...init, redirect: 'follow' }));
+      standIn().control('isUser', toOtherOrigin(status));
+      const before = { ...session };
+
+      expect(await getMailbox('claire@norvale.test', claire().pass_crypt)).toEqual({
+        ok: false,
+        failure: { kind: 'network' },
+      });
+      expect(requestsTo(otherOrigin(), 'isUser')).toHaveLength(1);
+      expect({ ...session }).toEqual(before);
+    },
+  );
 });
