@@ -195,6 +195,55 @@ describe('a new window', () => {
   });
 });
 
+describe('a page that goes to another address', () => {
+  /** What the web view does when its page goes to `url`: true loads it in place. */
+  const navigateTo = (url: string) =>
+    act(() =>
+      (webView().props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean)({ url }),
+    );
+
+  test.each([
+    ['a page of the webmail', () => `${standIn().origin}/roundcube/?_task=mail`],
+    ['a page of another site', () => 'http://exemple.test/page'],
+    ["a frame's empty document", () => 'about:blank'],
+  ])('%s loads in the web view', async (_, url) => {
+    await openWebmail(standIn());
+    expect(await navigateTo(url())).toBe(true);
+    expect(fakeBrowser.opened).toEqual([]);
+  });
+
+  test.each(['mailto:contact@norvale.test', 'tel:+33100000000'])(
+    '%s goes to the system, not to the web view',
+    async (url) => {
+      await openWebmail(standIn());
+      expect(await navigateTo(url)).toBe(false);
+      await waitFor(() => expect(fakeBrowser.opened).toEqual([url]));
+    },
+  );
+
+  test.each([
+    'market://details?id=fr.exemple',
+    'sms:+33100000000',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/fr.norvale.app/shared_prefs/x.xml',
+    'norvale-autre://ouvrir',
+    'javascript:alert(1)',
+    'about:config',
+  ])('%s is dropped with a debug line, and nothing opens', async (url) => {
+    const { app } = await openWebmail(standIn());
+    expect(await navigateTo(url)).toBe(false);
+    await act(async () => undefined);
+    expect(fakeBrowser.opened).toEqual([]);
+    expect(debugLines).toContain("Adresse ignorée : ce type d'adresse n'est pas pris en charge");
+    expect(app.routeNames()).toEqual(['Inbox']);
+  });
+
+  test('the library is left no list of its own to open addresses by', async () => {
+    await openWebmail(standIn());
+    expect(webView().props.originWhitelist).toEqual(['*']);
+  });
+});
+
 describe('a page that fails', () => {
   const autoLogin = () =>
     `${standIn().origin}/roundcube/autologin.app.php?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=Q2xh+aXJl/%20LTIwMjY5`;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { EndpointControl } from '../service/server';
 import { session } from '../src/global/globals';
 import { fakeBrowser } from './fakes/browser';
-import { secureStoreControl } from './fakes/secure-store';
+import { secureItems, secureStoreControl } from './fakes/secure-store';
 import { debugLines } from './fakes/log';
 import {
   accountPrefs,
@@ -122,6 +122,21 @@ describe('a new sign-in (nothing stored)', () => {
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(signInBodies()).toEqual([body(email, password, '0')]);
   });
+});
+
+test('a device restored without its protected credential asks for the password, and the first tap signs in', async () => {
+  const account = claire();
+  await storeAccount(account);
+  secureItems.clear();
+  const app = await renderApp('Loading');
+  await waitFor(() => expect(app.routeNames()).toEqual(['Login']));
+  expect(signInBodies()).toEqual([]);
+
+  await typeCredentials('claire@norvale.test', account.password);
+  await tapSignIn();
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  expect(signInBodies()).toEqual([body('claire@norvale.test', account.password, '0')]);
+  expect(await storedPrefs()).toEqual(splitPrefs(accountPrefs(account)));
 });
 
 describe('with a stored account', () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
 import { secureStoreControl } from './fakes/secure-store';
@@ -50,4 +50,31 @@ test('a store that cannot be opened leaves the blank screen and the account in p
   expect(app.routeNames()).toEqual(['Logout']);
   secureStoreControl.failing = false;
   expect((await storedPrefs()).plain.id_mailbox).toBe('101');
+});
+
+describe('a credential that cannot be deleted', () => {
+  test('is tried again, and the sign-in follows once it has gone', async () => {
+    await storeAccount(seededAccount(standIn(), 'claire'));
+    secureStoreControl.refusingDeletes = 1;
+    const app = await renderApp('Logout');
+    await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+    expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
+  });
+
+  test('that stays says so, and "Réessayer" signs out once it can', async () => {
+    await storeAccount(seededAccount(standIn(), 'claire'));
+    secureStoreControl.refusingDeletes = Infinity;
+    const app = await renderApp('Logout');
+    expect(await screen.findByText('Erreur de déconnexion')).toBeTruthy();
+    expect(app.routeNames()).toEqual(['Logout']);
+    expect(Object.keys((await storedPrefs()).secure).sort()).toEqual([
+      'pass_crypt',
+      'pass_crypt_base',
+    ]);
+
+    secureStoreControl.refusingDeletes = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+    expect(await storedPrefs()).toEqual({ plain: {}, secure: {} });
+  });
 });

@@ -55,6 +55,50 @@ test('clear removes every key of both stores, and a store opened next reads noth
   expect(secureItems.size).toBe(0);
 });
 
+describe('clear', () => {
+  const storeEverything = async () => {
+    const prefs = await openPrefs();
+    for (const key of PREF_KEYS) prefs.setString(key, 'x');
+    return prefs;
+  };
+
+  test('tries a protected delete that fails once again, and resolves once none is left', async () => {
+    const prefs = await storeEverything();
+    secureStoreControl.refusingDeletes = 1;
+    await expect(prefs.clear()).resolves.toBeUndefined();
+    expect(secureItems.size).toBe(0);
+    expect(await plainItems()).toEqual({});
+  });
+
+  test('rejects while a credential is still on the device after the second try', async () => {
+    const prefs = await storeEverything();
+    secureStoreControl.refusingDeletes = Infinity;
+    await expect(prefs.clear()).rejects.toThrow();
+    expect([...secureItems.keys()].sort()).toEqual(['pass_crypt', 'pass_crypt_base']);
+    expect(JSON.stringify(debugLines)).not.toContain('x');
+  });
+});
+
+describe('an account whose credential is not on this device (a restored backup)', () => {
+  test.each([
+    ['no pass_crypt anywhere', null],
+    ['an empty pass_crypt', ''],
+  ])('with %s counts as none, and its keys go', async (_, passCrypt) => {
+    await AsyncStorage.multiSet(
+      PREF_KEYS.filter((key) => key !== 'pass_crypt' && key !== 'pass_crypt_base').map(
+        (key) => [key, key === 'id_mailbox' ? '101' : 'x'] as [string, string],
+      ),
+    );
+    if (passCrypt !== null) secureItems.set('pass_crypt', passCrypt);
+
+    const prefs = await openPrefs();
+    expect(PREF_KEYS.map((key) => prefs.getString(key))).toEqual(PREF_KEYS.map(() => undefined));
+    await settled();
+    expect(await plainItems()).toEqual({});
+    expect(secureItems.size).toBe(0);
+  });
+});
+
 test('a pass_crypt left in the plain store is still read, then moved to protected storage', async () => {
   await AsyncStorage.setItem('pass_crypt', 'ancien secret');
   await AsyncStorage.setItem('id_mailbox', '101');

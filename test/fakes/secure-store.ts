@@ -1,8 +1,11 @@
 // In-memory expo-secure-store: keeps what is written with its options, and can be told to fail.
 export const secureItems = new Map<string, string>();
 export const secureItemOptions = new Map<string, unknown>();
-/** `failing`: every call fails; `refusingWrites`: reads work, writes fail. */
-export const secureStoreControl = { failing: false, refusingWrites: false };
+/**
+ * `failing`: every call fails; `refusingWrites`: reads work, writes fail; `refusingDeletes`: how
+ * many deletes fail from now on, the item staying where it is.
+ */
+export const secureStoreControl = { failing: false, refusingWrites: false, refusingDeletes: 0 };
 
 // The iOS accessibility classes, as distinct values.
 export const AFTER_FIRST_UNLOCK = 0;
@@ -31,6 +34,10 @@ export async function setItemAsync(key: string, value: string, options?: unknown
 
 export async function deleteItemAsync(key: string): Promise<void> {
   check();
+  if (secureStoreControl.refusingDeletes > 0) {
+    secureStoreControl.refusingDeletes -= 1;
+    throw new Error('secure storage refuses the delete');
+  }
   secureItems.delete(key);
   secureItemOptions.delete(key);
 }
@@ -40,4 +47,5 @@ export function resetSecureStore(): void {
   secureItemOptions.clear();
   secureStoreControl.failing = false;
   secureStoreControl.refusingWrites = false;
+  secureStoreControl.refusingDeletes = 0;
 }
