@@ -26,6 +26,22 @@ export class StandInControls {
     return this.post('control', { endpoint, ...control });
   }
 
+  /** Holds back the answer to the next request for this endpoint, until `release`. */
+  hold(endpoint: string): Promise<void> {
+    return this.post('hold', { endpoint });
+  }
+
+  /** Lets the oldest held answer of this endpoint go. */
+  release(endpoint: string): Promise<void> {
+    return this.post('release', { endpoint });
+  }
+
+  /** The answers held back now, and whether their request has come in. */
+  async held(): Promise<{ endpoint: string; arrived: boolean }[]> {
+    const response = await fetch(`${this.origin}/__test__/held`);
+    return (await response.json()) as { endpoint: string; arrived: boolean }[];
+  }
+
   /** Until the next reset, a generated news feed of this many items. */
   serveLargeFeed(items: number): Promise<void> {
     return this.post('feed', { items });

@@ -534,6 +534,59 @@ describe('test-mode controls', () => {
     expect(await postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`)).toBe('1.0.3');
   });
 
+  test('a held answer waits for its release, one request per hold, in the order they come', async () => {
+    const first = standIn.hold('getAppVersion');
+    standIn.control('getAppVersion', { json: '9.9.9' });
+    let lateAnswer: unknown = null;
+    const late = postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`).then((answer) => {
+      lateAnswer = answer;
+    });
+    await first.arrived;
+    // The next request is not held: it overtakes the first.
+    expect(await postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`)).toBe('9.9.9');
+    expect(lateAnswer).toBeNull();
+    await first.release();
+    await late;
+    expect(lateAnswer).toBe('9.9.9');
+
+    const forgotten = standIn.hold('getAppVersion');
+    const stillHeld = postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`);
+    await forgotten.arrived;
+    standIn.reset();
+    expect(await stillHeld).toBe('1.0.3');
+  });
+
+  test('holds over HTTP: armed, seen arriving, released', async () => {
+    const hold = () =>
+      request(`${standIn.origin}/__test__/hold`, {
+        method: 'POST',
+        body: JSON.stringify({ endpoint: 'getAppVersion' }),
+      });
+    expect((await hold()).status).toBe(200);
+    const late = postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`);
+    const held = async () => (await get('/__test__/held')).json();
+    while ((await held())[0]?.arrived !== true) await new Promise((r) => setImmediate(r));
+    expect(await held()).toEqual([{ endpoint: 'getAppVersion', arrived: true }]);
+    const release = await request(`${standIn.origin}/__test__/release`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'getAppVersion' }),
+    });
+    expect(release.status).toBe(200);
+    expect(await late).toBe('1.0.3');
+    expect((await get('/__test__/held')).json()).toEqual([]);
+  });
+
+  test('a redirect answers with its status and address only, and does nothing here', async () => {
+    standIn.control('unlinkAccount', {
+      redirect: { status: 307, location: 'http://127.0.0.1:9/api/unlinkAccount' },
+    });
+    const answer = await post('unlinkAccount', asUser('claire@norvale.test', '&i=102&g=101'));
+    expect(answer.status).toBe(307);
+    expect(answer.headers.location).toBe('http://127.0.0.1:9/api/unlinkAccount');
+    expect(answer.bytes).toHaveLength(0);
+    expect(standIn.state.links).toContainEqual({ base: '101', linked: '102' });
+  });
+
   test('without test mode there are no controls and no log', async () => {
     const plain = await startStandIn();
     try {
