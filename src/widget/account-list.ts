@@ -1,11 +1,6 @@
 import { getMailboxLink } from '../functions/accounts';
 import { fail, succeed, type ApiResult } from '../functions/request';
-import {
-  session,
-  useSessionValue,
-  type AccountEntry,
-  type LinkedMailbox,
-} from '../global/globals';
+import { session, useSessionValue, type AccountEntry, type LinkedMailbox } from '../global/globals';
 
 /** The mailbox in use is known by its address; the ids of the list's entries are not read. */
 const inUse = (mailbox: LinkedMailbox): boolean =>

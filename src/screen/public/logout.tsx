@@ -27,7 +27,6 @@ export function Logout() {
   // A sign-in screen over a credential still on the device would pass for a clean sign-out, and
   // would sign that account in again: a store that cannot be opened or emptied says so instead.
   const signOut = useCallback(() => {
-    setFailed(false);
     ResetPref(context).catch(() => {
       if (mounted.current) setFailed(true);
     });
@@ -35,9 +34,14 @@ export function Logout() {
 
   useEffect(signOut, [signOut]);
 
+  const retry = () => {
+    setFailed(false);
+    signOut();
+  };
+
   return (
     <View style={styles.blank}>
-      {failed && <RetryMessage message="Erreur de déconnexion" onRetry={signOut} />}
+      {failed && <RetryMessage message="Erreur de déconnexion" onRetry={retry} />}
     </View>
   );
 }
