@@ -404,8 +404,6 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     if (held !== undefined) {
       res.once('close', held.markSent);
       held.arrive();
-      await held.released;
-      if (closing) return;
     }
     const c = testMode ? controls.get(endpoint ?? path) : undefined;
     const latency = (options.latencyMs ?? 0) + (c?.latencyMs ?? 0);
@@ -413,16 +411,24 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       await wait(latency);
       if (closing) return;
     }
+    // The service does its part at once; a held answer then waits only to be sent, so that it
+    // tells of the state as it was when the request came. A redirecting server leaves the request
+    // to the other origin: nothing here acts on it.
+    const answer =
+      c?.fail || c?.hang
+        ? null
+        : c?.redirect
+          ? redirectTo(c.redirect.status, c.redirect.location)
+          : applyControl(route(method, path, rawQuery, body), c);
+    if (held !== undefined) {
+      await held.released;
+      if (closing) return;
+    }
     if (c?.fail) {
       req.socket.destroy();
       return;
     }
-    if (c?.hang) return;
-    // A redirecting server leaves the request to the other origin: nothing here acts on it.
-    const answer = c?.redirect
-      ? redirectTo(c.redirect.status, c.redirect.location)
-      : applyControl(route(method, path, rawQuery, body), c);
-    write(res, answer, c);
+    if (answer !== null) write(res, answer, c);
   };
 
   const server = http.createServer((req, res) => {

@@ -143,6 +143,24 @@ test('two quick taps ask for the next two pages and end on the later one', async
   expect(moreButton()).toBeNull();
 });
 
+test('the earlier of two pages asked for, answering last, does not cover the later one', async () => {
+  await openActions();
+  const earlierPage = standIn().hold('getListActions');
+  const button = moreButton()!;
+  await fireEvent.press(button);
+  await fireEvent.press(button);
+  await earlierPage.arrived;
+  await waitFor(() => expect(amounts()).toHaveLength(2));
+  expect(amounts()[0]).toBe(firstAmountAt(10));
+
+  await earlierPage.release();
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(amounts()).toHaveLength(2);
+  expect(amounts()[0]).toBe(firstAmountAt(10));
+  expect(pagesAsked()).toEqual(['p=5&d=0', 'p=5&d=5', 'p=5&d=10']);
+  expect(moreButton()).toBeNull();
+});
+
 test('a share outside 0 to 100 shows an empty or full bar with its own text', async () => {
   standIn().state.actions[0]!.pourcent = 150;
   standIn().state.actions[1]!.pourcent = -20;

@@ -150,6 +150,21 @@ test('a failed sending leaves alone what the user has typed since', async () => 
   expect(fieldText()).toBe('second');
 });
 
+test('two comments sent one after the other end on the details after the second, whichever answer comes last', async () => {
+  await openItem('301');
+  // The details fetched after the first comment answer after those fetched after the second.
+  const older = standIn().hold('getDetailsActualites');
+  await send('premier');
+  await older.arrived;
+  await send('second');
+  await screen.findByText('second');
+
+  await older.release();
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(screen.getByText('premier')).toBeTruthy();
+  expect(screen.getByText('second')).toBeTruthy();
+});
+
 test('two quick taps on send post the text, then an empty comment, and end on the last answer', async () => {
   await openItem('301');
   await fireEvent.changeText(field(), 'vite');

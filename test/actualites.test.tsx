@@ -16,6 +16,9 @@ const standIn = serveStandIn();
 const GREEN = '#4CAF50';
 const BLACK = '#000000';
 
+/** Lets the app take whatever has reached it. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 const feedCalls = () => requestsTo(standIn(), 'getListActualites').length;
 const heartOf = (id: string) => within(screen.getByTestId(`news-${id}`)).getByTestId('like-icon');
 const likesOf = (id: string) =>
@@ -96,6 +99,23 @@ test('a double tap on a heart sends two toggles and ends on the last answer', as
   await fireEvent.press(heart);
   await waitFor(() => expect(feedCalls()).toBe(3));
   await waitFor(() => expect(likesOf('312')).toBe("65 J'aime"));
+  expect(heartOf('312')).toHaveStyle({ color: GREEN });
+});
+
+test('a second tap on a heart before the feed has answered the first ends on the last answer, whichever comes last', async () => {
+  await openFeed();
+  // The feed fetched after the first toggle answers after the one fetched after the second.
+  const older = standIn().hold('getListActualites');
+  const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: "J'aime" });
+  await fireEvent.press(heart);
+  await older.arrived;
+  await fireEvent.press(heart);
+  await waitFor(() => expect(feedCalls()).toBe(3));
+  await waitFor(() => expect(likesOf('312')).toBe("65 J'aime"));
+
+  await older.release();
+  await settle();
+  expect(likesOf('312')).toBe("65 J'aime");
   expect(heartOf('312')).toHaveStyle({ color: GREEN });
 });
 

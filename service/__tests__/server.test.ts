@@ -552,8 +552,9 @@ describe('test-mode controls', () => {
     const forgotten = standIn.hold('getAppVersion');
     const stillHeld = postJson('getAppVersion', `k=${DEFAULT_APP_KEY}`);
     await forgotten.arrived;
+    // A reset lets it go, with the answer of the time it came.
     standIn.reset();
-    expect(await stillHeld).toBe('1.0.3');
+    expect(await stillHeld).toBe('9.9.9');
   });
 
   test('holds over HTTP: armed, seen arriving, released', async () => {
