@@ -118,16 +118,31 @@ function dropLauncherLocalNetwork(plist) {
   }
 }
 
+function dropSchemes(plist, dropped) {
+  const types = (plist.CFBundleURLTypes ?? [])
+    .map((type) => ({
+      ...type,
+      CFBundleURLSchemes: (type.CFBundleURLSchemes ?? []).filter((scheme) => !dropped(scheme)),
+    }))
+    .filter((type) => type.CFBundleURLSchemes.length > 0);
+  if (types.length > 0) plist.CFBundleURLTypes = types;
+  else delete plist.CFBundleURLTypes;
+}
+
 const withIosSettings = (config, developmentBuild) => {
   config = withInfoPlist(config, (config) => {
     const plist = config.modResults;
     const security = { ...plist.NSAppTransportSecurity, NSAllowsArbitraryLoads: false };
+    // Prebuild adds the bundle identifier as a link scheme, for a Google sign-in that the app
+    // does not have; the app opens no link of other apps.
+    const bundleIdentifier = config.ios?.bundleIdentifier;
+    dropSchemes(
+      plist,
+      (scheme) => scheme === bundleIdentifier || (!developmentBuild && isDevelopmentScheme(scheme)),
+    );
     // Local networking serves the stand-in service and the development server only.
     if (!developmentBuild) {
       delete security.NSAllowsLocalNetworking;
-      plist.CFBundleURLTypes = (plist.CFBundleURLTypes ?? []).filter(
-        (type) => !(type.CFBundleURLSchemes ?? []).some(isDevelopmentScheme),
-      );
       dropLauncherLocalNetwork(plist);
     }
     plist.NSAppTransportSecurity = security;

@@ -129,11 +129,24 @@ function plistKey(plist: string, key: string): string | null {
   return match?.[1] ?? null;
 }
 
+const plistArrayStrings = (array: string) =>
+  [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1] ?? '');
+
 function plistStrings(plist: string, key: string): string[] | null {
   const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
-  return array === undefined
-    ? null
-    : [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1] ?? '');
+  return array === undefined ? null : plistArrayStrings(array);
+}
+
+/** The link schemes by which other apps may open this one, on each platform. */
+function incomingSchemes(build: Generated): string[] {
+  const application = /<application[\s\S]*<\/application>/.exec(build.manifest)?.[0] ?? '';
+  const android = [...application.matchAll(/android:scheme="([^"]+)"/g)].map(
+    (match) => `Android: ${match[1]}`,
+  );
+  const ios = [
+    ...build.plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g),
+  ].flatMap(([, array]) => plistArrayStrings(array ?? '').map((scheme) => `iOS: ${scheme}`));
+  return [...android, ...ios];
 }
 
 /** What the development client brings into the native projects, by where it shows. */
@@ -283,6 +296,15 @@ test.each(['preview', 'production'] as const)(
     expect(leftoversIn(prebuilt(name))).toEqual([]);
   },
 );
+
+test.each([
+  ['development', ['Android: exp+norvale', 'iOS: exp+norvale']],
+  ['local', ['Android: exp+norvale', 'iOS: exp+norvale']],
+  ['preview', []],
+  ['production', []],
+] as const)('the links of other apps that a %s build answers', (name, schemes) => {
+  expect(incomingSchemes(prebuilt(name))).toEqual(schemes);
+});
 
 const EasJson = z.object({
   cli: z.object({ appVersionSource: z.optional(z.string()) }),
