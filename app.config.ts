@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { settingsProblems, type Settings } from './src/settings.ts';
+import { colors } from './src/widget/theme.ts';
 
 // The settings' checks are imported with their extension: the config loader runs this file on the
 // project's Node.js, which reads TypeScript itself but resolves no extension.
@@ -18,8 +19,12 @@ const variables: Record<keyof Settings, string> = {
   public_site_url: 'NORVALE_PUBLIC_SITE_URL',
 };
 
-/** EAS names the profile of the build it runs; a store build gets no default and no loopback. */
-const storeBuild = process.env.EAS_BUILD_PROFILE === 'production';
+/** EAS names the profile of the build it runs; a local build (`expo run`) has none. */
+const profile = process.env.EAS_BUILD_PROFILE;
+/** A store build gets no default and no loopback. */
+const storeBuild = profile === 'production';
+/** Only a development client keeps what its launcher needs: every other build is a release. */
+const developmentBuild = profile === undefined || profile === 'development';
 
 function buildSettings(): Settings {
   const read = (name: keyof Settings) =>
@@ -47,11 +52,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   // The app has light colours only.
   userInterfaceStyle: 'light',
+  // Android's theme colour.
+  primaryColor: colors.primary,
   ios: {
     bundleIdentifier: 'fr.norvale.app',
     supportsTablet: false,
-    // The system's own texts (menus, pickers) in US English; every text of the app is French.
-    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
+    // French only, as every text of the app: the store's listing and the system's own texts
+    // (permission prompts, the share sheet, text-field menus) follow it.
+    infoPlist: { CFBundleDevelopmentRegion: 'fr', CFBundleLocalizations: ['fr'] },
+    // The app's only encryption is the system's HTTPS: no export question at each upload.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: 'fr.norvale.app',
@@ -86,10 +96,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 280,
         resizeMode: 'contain',
         backgroundColor: '#FFFFFF',
+        // Android shows the splash icon in a circle of 192 dp, which would cut the slogan.
+        android: { image: './assets/images/splash-icon.png', imageWidth: 192 },
       },
     ],
     'expo-system-ui',
-    ['./plugins/native-settings', { storeBuild }],
+    ['./plugins/native-settings', { developmentBuild }],
   ],
   extra: buildSettings(),
 });

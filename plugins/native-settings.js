@@ -1,12 +1,36 @@
 // The native settings that Expo's own options do not reach: the storage permission's Android
-// limit, the addresses the app may hand to other apps, and no plain http outside development.
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+// limit, the addresses the app may hand to other apps, no plain http outside development, and
+// nothing of the development client in a release build.
+const {
+  withAndroidManifest,
+  withExpoPlist,
+  withGradleProperties,
+  withInfoPlist,
+  withPodfileProperties,
+} = require('expo/config-plugins');
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 10 (API 29) gives apps their own storage without the permission.
 const STORAGE_MAX_SDK = '28';
 // Links of the webmail that the app opens in other apps (the browser, mail, the phone).
 const OPENED_SCHEMES = ['https', 'mailto', 'tel'];
+// The development launcher's: its network inspector, the Bonjour service by which it finds the
+// development server, and that service's purpose text.
+const NETWORK_INSPECTOR = 'EX_DEV_CLIENT_NETWORK_INSPECTOR';
+const LAUNCHER_SERVICE = '_expo._tcp';
+const LAUNCHER_PURPOSE = 'Expo Dev Launcher';
+// Prebuild writes the defaults of expo-updates whether or not the app has it.
+const UPDATES_METADATA = 'expo.modules.updates.';
+const UPDATES_KEYS = 'EXUpdates';
+
+function hasExpoUpdates(projectRoot) {
+  try {
+    require.resolve('expo-updates/package.json', { paths: [projectRoot] });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function limitStoragePermission(manifest) {
   for (const permission of manifest['uses-permission'] ?? []) {
@@ -36,7 +60,7 @@ function declareOpenedSchemes(manifest) {
   manifest.queries = [queries];
 }
 
-// The development client's own link scheme (exp+slug): a store build has no development launcher.
+// The development client's own link scheme (exp+slug): a release build has no development launcher.
 const isDevelopmentScheme = (scheme) => scheme.startsWith('exp+');
 
 function dropDevelopmentLinks(manifest) {
@@ -48,30 +72,95 @@ function dropDevelopmentLinks(manifest) {
   }
 }
 
-const withAndroidSettings = (config, storeBuild) =>
-  withAndroidManifest(config, (config) => {
+function dropUpdatesMetadata(manifest) {
+  const application = manifest.application[0];
+  application['meta-data'] = (application['meta-data'] ?? []).filter(
+    (item) => !item.$['android:name'].startsWith(UPDATES_METADATA),
+  );
+}
+
+// The property goes with its paragraph: the comments above it and the blank line before them.
+function dropGradleProperty(items, key) {
+  const index = items.findIndex((item) => item.type === 'property' && item.key === key);
+  if (index === -1) return items;
+  let from = index;
+  while (items[from - 1]?.type === 'comment') from -= 1;
+  if (items[from - 1]?.type === 'empty') from -= 1;
+  return items.toSpliced(from, index + 1 - from);
+}
+
+const withAndroidSettings = (config, developmentBuild) => {
+  config = withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;
     limitStoragePermission(manifest);
     declareOpenedSchemes(manifest);
-    if (storeBuild) dropDevelopmentLinks(manifest);
+    if (!developmentBuild) dropDevelopmentLinks(manifest);
+    if (!hasExpoUpdates(config.modRequest.projectRoot)) dropUpdatesMetadata(manifest);
     // Debug builds turn it back on in their own manifest, for the development server.
     manifest.application[0].$['android:usesCleartextTraffic'] = 'false';
     return config;
   });
-
-const withIosSettings = (config, storeBuild) =>
-  withInfoPlist(config, (config) => {
-    const security = { ...config.modResults.NSAppTransportSecurity, NSAllowsArbitraryLoads: false };
-    // Local networking serves the stand-in service and the development server only.
-    if (storeBuild) {
-      delete security.NSAllowsLocalNetworking;
-      config.modResults.CFBundleURLTypes = (config.modResults.CFBundleURLTypes ?? []).filter(
-        (type) => !(type.CFBundleURLSchemes ?? []).some(isDevelopmentScheme),
-      );
-    }
-    config.modResults.NSAppTransportSecurity = security;
+  if (developmentBuild) return config;
+  return withGradleProperties(config, (config) => {
+    config.modResults = dropGradleProperty(config.modResults, NETWORK_INSPECTOR);
     return config;
   });
+};
 
-module.exports = (config, { storeBuild = false } = {}) =>
-  withIosSettings(withAndroidSettings(config, storeBuild), storeBuild);
+function dropLauncherLocalNetwork(plist) {
+  const services = (plist.NSBonjourServices ?? []).filter(
+    (service) => service.replace(/\.$/, '') !== LAUNCHER_SERVICE,
+  );
+  if (services.length > 0) plist.NSBonjourServices = services;
+  else delete plist.NSBonjourServices;
+  if (plist.NSLocalNetworkUsageDescription?.startsWith(LAUNCHER_PURPOSE)) {
+    delete plist.NSLocalNetworkUsageDescription;
+  }
+}
+
+function dropSchemes(plist, dropped) {
+  const types = (plist.CFBundleURLTypes ?? [])
+    .map((type) => ({
+      ...type,
+      CFBundleURLSchemes: (type.CFBundleURLSchemes ?? []).filter((scheme) => !dropped(scheme)),
+    }))
+    .filter((type) => type.CFBundleURLSchemes.length > 0);
+  if (types.length > 0) plist.CFBundleURLTypes = types;
+  else delete plist.CFBundleURLTypes;
+}
+
+const withIosSettings = (config, developmentBuild) => {
+  config = withInfoPlist(config, (config) => {
+    const plist = config.modResults;
+    const security = { ...plist.NSAppTransportSecurity, NSAllowsArbitraryLoads: false };
+    // Prebuild adds the bundle identifier as a link scheme, for a Google sign-in that the app
+    // does not have; the app opens no link of other apps.
+    const bundleIdentifier = config.ios?.bundleIdentifier;
+    dropSchemes(
+      plist,
+      (scheme) => scheme === bundleIdentifier || (!developmentBuild && isDevelopmentScheme(scheme)),
+    );
+    // Local networking serves the stand-in service and the development server only.
+    if (!developmentBuild) {
+      delete security.NSAllowsLocalNetworking;
+      dropLauncherLocalNetwork(plist);
+    }
+    plist.NSAppTransportSecurity = security;
+    return config;
+  });
+  config = withExpoPlist(config, (config) => {
+    if (hasExpoUpdates(config.modRequest.projectRoot)) return config;
+    for (const key of Object.keys(config.modResults)) {
+      if (key.startsWith(UPDATES_KEYS)) delete config.modResults[key];
+    }
+    return config;
+  });
+  if (developmentBuild) return config;
+  return withPodfileProperties(config, (config) => {
+    delete config.modResults[NETWORK_INSPECTOR];
+    return config;
+  });
+};
+
+module.exports = (config, { developmentBuild = true } = {}) =>
+  withIosSettings(withAndroidSettings(config, developmentBuild), developmentBuild);

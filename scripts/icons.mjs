@@ -32,9 +32,12 @@ function leafSvg(size, share, background) {
 }
 
 // Android's adaptive icon masks its foreground to the central two thirds, so the leaf stays inside.
+// Android's splash shows its icon in a circle; the splash icon's canvas is that circle's square
+// (its width in app.config.ts), and the leaf's corners stay inside the circle, on the splash's white.
 const icons = [
   { file: 'icon.png', size: 1024, share: 0.56, background: '#FFFFFF' },
   { file: 'adaptive-icon.png', size: 1024, share: 0.4, background: null },
+  { file: 'splash-icon.png', size: 1024, share: 0.6, background: null },
   { file: 'favicon.png', size: 48, share: 0.7, background: '#FFFFFF' },
 ];
 

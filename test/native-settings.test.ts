@@ -7,7 +7,11 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import os from 'node:os';
 import path from 'node:path';
 
+import { z } from 'zod/mini';
+
 import { DEFAULT_APP_KEY } from '../service/server';
+import { colors as theme } from '../src/widget/theme';
+import { readPng } from './support/png';
 
 jest.setTimeout(120_000);
 
@@ -17,7 +21,15 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo');
 /** A copy of what the config reads, beside the project's packages. */
 function projectCopy(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'norvale-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/settings.ts']) {
+  const entries = [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'src/settings.ts',
+    'src/widget/theme.ts',
+  ];
+  for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -56,7 +68,13 @@ const store = {
   NORVALE_PUBLIC_SITE_URL: 'https://www.norvale.example',
 };
 
-type Generated = { manifest: string; debugManifest: string; plist: string; dir: string };
+type Generated = {
+  manifest: string;
+  debugManifest: string;
+  plist: string;
+  dir: string;
+  read: (file: string) => string;
+};
 
 function prebuild(env: Record<string, string | undefined> = {}): Generated {
   const dir = projectCopy();
@@ -65,11 +83,35 @@ function prebuild(env: Record<string, string | undefined> = {}): Generated {
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
   return {
     dir,
+    read,
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     debugManifest: read('android/app/src/debug/AndroidManifest.xml'),
     plist: read('ios/Norvale/Info.plist'),
   };
 }
+
+/** The settings each of eas.json's profiles builds with, and a local `expo run`, which has none. */
+const BUILDS = {
+  development: { EAS_BUILD_PROFILE: 'development' },
+  preview: { EAS_BUILD_PROFILE: 'preview' },
+  production: store,
+  local: {},
+};
+type BuildName = keyof typeof BUILDS;
+const PROFILES = ['development', 'preview', 'production'] as const;
+
+/** One prebuild of each build, shared by the checks below. */
+const builds = new Map<BuildName, Generated>();
+function prebuilt(name: BuildName): Generated {
+  const known = builds.get(name);
+  if (known !== undefined) return known;
+  const build = prebuild(BUILDS[name]);
+  builds.set(name, build);
+  return build;
+}
+afterAll(() => {
+  for (const build of builds.values()) rmSync(build.dir, { recursive: true, force: true });
+});
 
 /** The permissions a release build asks for: those declared, less those the manifest removes. */
 function releasePermissions(manifest: string): Record<string, string> {
@@ -87,12 +129,73 @@ function plistKey(plist: string, key: string): string | null {
   return match?.[1] ?? null;
 }
 
-describe('a build of the app', () => {
+const plistArrayStrings = (array: string) =>
+  [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1] ?? '');
+
+function plistStrings(plist: string, key: string): string[] | null {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return array === undefined ? null : plistArrayStrings(array);
+}
+
+/** The link schemes by which other apps may open this one, on each platform. */
+function incomingSchemes(build: Generated): string[] {
+  const application = /<application[\s\S]*<\/application>/.exec(build.manifest)?.[0] ?? '';
+  const android = [...application.matchAll(/android:scheme="([^"]+)"/g)].map(
+    (match) => `Android: ${match[1]}`,
+  );
+  const ios = [
+    ...build.plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g),
+  ].flatMap(([, array]) => plistArrayStrings(array ?? '').map((scheme) => `iOS: ${scheme}`));
+  return [...android, ...ios];
+}
+
+/** What the development client brings into the native projects, by where it shows. */
+const DEVELOPMENT_LEFTOVERS: Record<string, (build: Generated) => boolean> = {
+  'iOS: local networking': (build) => plistKey(build.plist, 'NSAllowsLocalNetworking') !== null,
+  "iOS: the launcher's Bonjour service": (build) =>
+    (plistStrings(build.plist, 'NSBonjourServices') ?? []).includes('_expo._tcp'),
+  "iOS: the launcher's local-network text": (build) =>
+    build.plist.includes('NSLocalNetworkUsageDescription'),
+  "iOS: the launcher's link": (build) => build.plist.includes('exp+'),
+  'iOS: the network inspector': (build) =>
+    build.read('ios/Podfile.properties.json').includes('EX_DEV_CLIENT_NETWORK_INSPECTOR'),
+  "Android: the launcher's link": (build) => build.manifest.includes('exp+'),
+  'Android: the network inspector': (build) =>
+    build.read('android/gradle.properties').includes('EX_DEV_CLIENT_NETWORK_INSPECTOR'),
+};
+
+const leftoversIn = (build: Generated) =>
+  Object.entries(DEVELOPMENT_LEFTOVERS)
+    .filter(([, carries]) => carries(build))
+    .map(([leftover]) => leftover);
+
+// Android 12 and later show the splash icon on a canvas of 288 dp, masked to a circle of 192 dp.
+const SPLASH_CANVAS_DP = 288;
+const SPLASH_CIRCLE_DP = 192;
+
+/** How far from the centre, in dp, the splash icon draws anything, and its colour there. */
+function splashIconReach(png: Buffer): { reach: number; centre: string } {
+  const { width, height, rgba } = readPng(png);
+  const pixelsPerDp = width / SPLASH_CANVAS_DP;
+  let reach = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if ((rgba[(y * width + x) * 4 + 3] ?? 0) === 0) continue;
+      reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / pixelsPerDp);
+    }
+  }
+  const middle = ((height >> 1) * width + (width >> 1)) * 4;
+  const centre = [...rgba.subarray(middle, middle + 4)]
+    .map((channel) => channel.toString(16).toUpperCase().padStart(2, '0'))
+    .join('');
+  return { reach, centre: `#${centre}` };
+}
+
+describe.each(PROFILES)('a %s build of the app', (profile) => {
   let build: Generated;
   beforeAll(() => {
-    build = prebuild();
+    build = prebuilt(profile);
   });
-  afterAll(() => rmSync(build.dir, { recursive: true, force: true }));
 
   test('asks Android for the network, and for storage below Android 10 only', () => {
     expect(releasePermissions(build.manifest)).toEqual({
@@ -128,7 +231,7 @@ describe('a build of the app', () => {
     expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 
-  test('has the leaf icon, its adaptive form, and the white splash with the slogan', () => {
+  test('has the leaf icon, its adaptive form, and the white splash with the slogan on iOS', () => {
     const file = (name: string) => path.join(build.dir, name);
     expect(
       existsSync(file('ios/Norvale/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')),
@@ -144,25 +247,79 @@ describe('a build of the app', () => {
     const colors = readFileSync(file('android/app/src/main/res/values/colors.xml'), 'utf8');
     expect(colors).toContain('<color name="splashscreen_background">#FFFFFF</color>');
     expect(colors).toContain('<color name="iconBackground">#FFFFFF</color>');
-    expect(existsSync(file('android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'))).toBe(
-      true,
-    );
     expect(
       existsSync(file('ios/Norvale/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
     ).toBe(true);
   });
+
+  test("shows the green leaf on Android's splash, all inside the circle that Android 12 keeps", () => {
+    const { reach, centre } = splashIconReach(
+      readFileSync(
+        path.join(build.dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+      ),
+    );
+    expect(reach).toBeLessThan(SPLASH_CIRCLE_DP / 2);
+    expect(centre).toBe(`${theme.green}FF`);
+  });
+
+  test('is French, and French only, on iOS, and has no encryption to declare', () => {
+    expect(plistKey(build.plist, 'CFBundleDevelopmentRegion')).toBe('<string>fr</string>');
+    expect(plistStrings(build.plist, 'CFBundleLocalizations')).toEqual(['fr']);
+    expect(plistKey(build.plist, 'ITSAppUsesNonExemptEncryption')).toBe('<false/>');
+  });
+
+  test("has the app's green as Android's theme colour", () => {
+    expect(build.read('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="colorPrimary">${theme.primary}</color>`,
+    );
+    expect(build.read('android/app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="AppTheme"[^>]*>[\s\S]*?<item name="colorPrimary">@color\/colorPrimary<\/item>/,
+    );
+  });
+
+  test('carries no settings of expo-updates, which the app does not have', () => {
+    expect(build.manifest).not.toContain('expo.modules.updates');
+    expect(build.read('ios/Norvale/Supporting/Expo.plist')).not.toContain('EXUpdates');
+  });
 });
 
-test('a store build keeps no local networking on iOS, and no link of the development client', () => {
-  const build = prebuild(store);
-  try {
-    expect(plistKey(build.plist, 'NSAllowsLocalNetworking')).toBeNull();
-    expect(plistKey(build.plist, 'NSAllowsArbitraryLoads')).toBe('<false/>');
-    expect(build.manifest).not.toContain('exp+');
-    expect(build.plist).not.toContain('exp+');
-  } finally {
-    rmSync(build.dir, { recursive: true, force: true });
-  }
+test.each(['development', 'local'] as const)(
+  'a %s build keeps what the development client needs',
+  (name) => {
+    expect(leftoversIn(prebuilt(name))).toEqual(Object.keys(DEVELOPMENT_LEFTOVERS));
+  },
+);
+
+test.each(['preview', 'production'] as const)(
+  'a %s build carries nothing of the development client',
+  (name) => {
+    expect(leftoversIn(prebuilt(name))).toEqual([]);
+  },
+);
+
+test.each([
+  ['development', ['Android: exp+norvale', 'iOS: exp+norvale']],
+  ['local', ['Android: exp+norvale', 'iOS: exp+norvale']],
+  ['preview', []],
+  ['production', []],
+] as const)('the links of other apps that a %s build answers', (name, schemes) => {
+  expect(incomingSchemes(prebuilt(name))).toEqual(schemes);
+});
+
+const EasJson = z.object({
+  cli: z.object({ appVersionSource: z.optional(z.string()) }),
+  build: z.record(z.string(), z.object({ autoIncrement: z.optional(z.unknown()) })),
+});
+
+test('eas.json bumps the store build number where the build service keeps it', () => {
+  const eas = EasJson.parse(JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')));
+  const bumped = Object.entries(eas.build)
+    .filter(([, build]) => build.autoIncrement !== undefined && build.autoIncrement !== false)
+    .map(([name]) => name);
+  expect(bumped).toEqual(['production']);
+  // The build service writes a local number back only into a static app.json, and this
+  // configuration is app.config.ts: it refuses a local source with autoIncrement.
+  expect(eas.cli.appVersionSource).toBe('remote');
 });
 
 describe('a store build with a wrong setting stops, naming it', () => {
