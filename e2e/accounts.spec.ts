@@ -6,6 +6,7 @@ import {
   warningBar,
   webmailAddress,
 } from './support/app';
+import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -60,6 +61,7 @@ test.describe('signed in as claire', () => {
     await expect(listEntry(page, asso.address)).toHaveCSS('background-color', GREY);
     await expect(listEntry(page, famille.address)).toHaveCSS('background-color', GREY);
     await snap('account-list');
+    await expectAccessible(page, 'account-list');
 
     await accountList(page).getByRole('button', { name: 'Annuler' }).click();
     await expect(accountList(page)).toHaveCount(0);
@@ -137,6 +139,7 @@ test.describe('signed in as claire', () => {
     await expect(page.getByText('Entrez une adresse e-mail Norvale valide')).toBeVisible();
     await expect(page.getByText('Entrez votre mot de passe')).toBeVisible();
     await snap('add-account');
+    await expectAccessible(page, 'add-account');
 
     await address.fill(libre.address);
     await password.fill('pas-le-bon');
@@ -150,6 +153,7 @@ test.describe('signed in as claire', () => {
     await expect(warningBar(page)).toContainText('Cette adresse est déjà liée à votre compte.');
     await expect(warningBar(page)).toHaveCSS('background-color', ORANGE);
     await snap('add-account-already-linked');
+    await expectAccessible(page, 'add-account-already-linked');
 
     await address.fill(libre.address);
     await password.fill(libre.password);

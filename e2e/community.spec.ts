@@ -7,6 +7,7 @@ import {
   newsEntry,
   startSignedIn,
 } from './support/app';
+import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -48,6 +49,7 @@ test.describe('the news', () => {
     await expect(heart(page, '312')).toHaveCSS('color', GREEN);
     await expect(newsEntry(page, '313').locator('img').first()).toHaveJSProperty('complete', true);
     await snap('news-feed');
+    await expectAccessible(page, 'news');
   });
 
   test('a like turns the heart green and adds one; a second like undoes it', async ({
@@ -92,6 +94,7 @@ test.describe('the news', () => {
       'Commentez en tant que Clémence',
     );
     await snap('news-details');
+    await expectAccessible(page, 'details');
   });
 
   test('a comment with "&", "é" and an emoji shows under the item, and an answer under it', async ({
@@ -137,6 +140,7 @@ test('the drawer\'s "Actions" shows the total and the actions five at a time, wi
   await expect(amounts.first()).toHaveText('RÉCOLTÉ : 2000€ - OBJECTIF : 2000€');
   await expect(page.getByRole('progressbar', { name: '62.5%' })).toBeVisible();
   await snap('actions-first-page');
+  await expectAccessible(page, 'actions');
 
   const more = page.getByRole('button', { name: 'Charger plus ...' });
   await more.scrollIntoViewIfNeeded();
@@ -156,6 +160,7 @@ test('the drawer\'s "Actions" shows the total and the actions five at a time, wi
   await expect(dialog(page).getByRole('heading')).toHaveText('Preuve du don');
   await expect(dialog(page).locator('img').first()).toHaveJSProperty('complete', true);
   await snap('actions-proof');
+  await expectAccessible(page, 'proof');
   await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
+import { expectAccessible } from './support/audit';
 import { bodyMember } from './support/stand-in';
 import {
   demoAccount,
+  dialog,
   drawerEntry,
   emailField,
   holdCalls,
@@ -13,6 +15,7 @@ import {
   webmailAddress,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+import { serviceOrigin } from './support/paths';
 
 const claire = demoAccount('claire@norvale.test');
 const nouveau = demoAccount('nouveau@norvale.test');
@@ -37,11 +40,24 @@ test.describe('sign-in', () => {
     await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
     await expect(signInButton(page)).toBeVisible();
     await snap('sign-in-refused');
+    await expectAccessible(page, 'sign-in-refused');
 
     const [call] = await standIn.callsTo('isUser');
     expect(call && bodyMember(call, 'email')).toBe(claire.address);
     expect(call && bodyMember(call, 'pass')).toBe('pas-le-bon');
     expect(call && bodyMember(call, 'crypt')).toBe('0');
+  });
+
+  test('"En savoir plus" tells who we are, and "Fermer" closes it', async ({ page, snap }) => {
+    await page.getByRole('button', { name: 'En savoir plus' }).click();
+    await expect(dialog(page).getByRole('heading')).toHaveText('Qui sommes-nous ?');
+    await expect(dialog(page)).toContainText(`Rendez-vous sur ${serviceOrigin()}/site`);
+    await snap('sign-in-about');
+    await expectAccessible(page, 'about');
+
+    await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(signInButton(page)).toBeVisible();
   });
 
   test('in a small window, the warning shows whole inside it', async ({ page, snap }) => {

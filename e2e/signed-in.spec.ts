@@ -7,6 +7,7 @@ import {
   startSignedIn,
   webmailAddress,
 } from './support/app';
+import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -32,6 +33,7 @@ test.describe('signed in as claire', () => {
     const frame = await page.locator('iframe[title="Messagerie"]').boundingBox();
     expect(bar && frame && frame.y >= bar.y + bar.height).toBe(true);
     await snap('webmail');
+    await expectAccessible(page, 'webmail');
   });
 
   test('the drawer offers its four places and the service figures', async ({ page, snap }) => {
@@ -42,6 +44,7 @@ test.describe('signed in as claire', () => {
     await expect(page.getByText(/Grâce à vous, 4812 utilisateurs/)).toBeInViewport();
     await expect(page.getByText('18542.50€')).toBeInViewport();
     await snap('drawer-open');
+    await expectAccessible(page, 'drawer');
 
     // "Messagerie" opens a new webmail screen, signed in again.
     await drawerEntry(page, 'Messagerie').click();
@@ -57,6 +60,7 @@ test.describe('signed in as claire', () => {
     await expect(dialog(page)).toContainText('Vous avez 1250 messages.');
     await expect(dialog(page)).toContainText("n'est plus écoresponsable");
     await snap('alert-eco');
+    await expectAccessible(page, 'alert-eco');
 
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -70,6 +74,7 @@ test.describe('signed in as claire', () => {
     await expect(dialog(page)).toContainText('Vous avez 230 messages. dans votre corbeille !');
     await expect(dialog(page)).toContainText('Pour moins consommer, pensez à la vider.');
     await snap('alert-trash');
+    await expectAccessible(page, 'alert-trash');
 
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -83,6 +88,7 @@ test.describe('signed in as claire', () => {
       "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
     );
     await snap('alert-update');
+    await expectAccessible(page, 'alert-update');
 
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -101,6 +107,7 @@ test.describe('signed in as claire', () => {
     await expect(page.getByText('Panne de connexion !')).toBeVisible();
     await expect(page.getByText(/Vérifiez votre connexion/)).toBeVisible();
     await snap('status-offline');
+    await expectAccessible(page, 'offline');
 
     await context.setOffline(false);
     await page.getByRole('button', { name: "J'ai de nouveau du réseau" }).click();
@@ -130,6 +137,7 @@ test('an expired subscription shows its page with the drawer still usable and no
   await expect(page.getByText(/est arrivé a expiration/)).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   await snap('status-expired');
+  await expectAccessible(page, 'expired');
 
   await menuButton(page).click();
   for (const title of DRAWER_ENTRIES) {
@@ -156,6 +164,7 @@ test('a minute in the background shows the idle page, whose button brings the we
   await expect(page.getByText('Vous revoilà !')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   await snap('status-idle');
+  await expectAccessible(page, 'idle');
 
   await page.getByRole('button', { name: 'Je suis de nouveau actif' }).click();
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);

@@ -1,4 +1,5 @@
 import { holdCalls, signInButton } from './support/app';
+import { expectAccessible } from './support/audit';
 import { expect, test } from './support/fixtures';
 
 const APP_CONTENT_TYPE = 'application/json; charset=UTF-8';
@@ -17,11 +18,13 @@ test.describe('start-up', () => {
     // Under way, not yet full: the rest of the steps wait for the held answer.
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
     await snap('startup-loading');
+    await expectAccessible(page, 'start-up');
 
     version.release();
     await expect(signInButton(page)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await snap('startup-sign-in');
+    await expectAccessible(page, 'sign-in');
   });
 
   test('a first start asks only for the sign-in picture and the required version', async ({
@@ -65,6 +68,7 @@ test.describe('start-up', () => {
     const retry = page.getByRole('button', { name: 'Réessayer' });
     await expect(retry).toBeVisible();
     await snap('startup-failed');
+    await expectAccessible(page, 'start-up-failed');
 
     await standIn.reset();
     await retry.click();

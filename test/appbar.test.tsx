@@ -32,8 +32,8 @@ function expectDialog(title: string, text: string) {
 
 describe('eco indicator', () => {
   test.each([
-    ['0', 'check-circle-outline', '#FFFFFF', 'Félicitations !', 'est écoresponsable'],
-    ['499', 'check-circle-outline', '#FFFFFF', 'Félicitations !', 'est écoresponsable'],
+    ['0', 'check-circle-outline', '#000000', 'Félicitations !', 'est écoresponsable'],
+    ['499', 'check-circle-outline', '#000000', 'Félicitations !', 'est écoresponsable'],
     ['500', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
     ['999', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
     ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable"],

@@ -9,7 +9,11 @@ export type NetworkImageProps = {
   /** Bytes received so far, and the size the server announced (0 when it announced none). */
   onProgress?(loaded: number, total: number): void;
   onLoad?(): void;
-  accessibilityLabel?: string;
+  /**
+   * What the picture shows, in French, for screen readers (the `alt` of the web's `img`); empty
+   * for a picture that only decorates, which screen readers then pass over.
+   */
+  alt: string;
   testID?: string;
 };
 
@@ -21,9 +25,10 @@ export function NetworkImage({
   onError,
   onProgress,
   onLoad,
-  accessibilityLabel,
+  alt,
   testID,
 }: NetworkImageProps) {
+  const decorative = alt === '';
   return (
     <Image
       source={uri === '' ? null : { uri }}
@@ -33,7 +38,10 @@ export function NetworkImage({
       onError={onError}
       onProgress={onProgress && (({ loaded, total }) => onProgress(loaded, total))}
       onLoad={onLoad && (() => onLoad())}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={alt}
+      accessible={!decorative}
+      accessibilityElementsHidden={decorative}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
       testID={testID}
     />
   );

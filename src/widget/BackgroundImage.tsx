@@ -25,7 +25,13 @@ export function BackgroundImage() {
     <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-background">
       <View style={styles.fill}>
         <View style={[StyleSheet.absoluteFill, gradientStyle]} />
-        <NetworkImage uri={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <NetworkImage
+          uri={picture}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          alt=""
+          testID="login-picture"
+        />
         <View style={[StyleSheet.absoluteFill, styles.veil]} />
       </View>
     </SafeAreaView>

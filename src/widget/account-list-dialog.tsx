@@ -54,7 +54,7 @@ function IconButton({
       accessibilityLabel={label}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={18} color={colors.primary} />
+      <MaterialIcons name={icon} size={18} color={colors.primaryText} />
       <Text style={styles.iconButtonLabel}>{label}</Text>
     </Pressable>
   );
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     marginVertical: 2,
     borderRadius: 4,
   },
-  mailboxLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  // Black reads on both backgrounds (7.56:1 on the green, 7.84:1 on the grey); white would not.
+  mailboxLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   gap: { height: 10 },
   iconButton: {
     flexDirection: 'row',
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
   },
-  iconButtonLabel: { marginLeft: 8, color: colors.primary, fontSize: 14, fontWeight: '600' },
+  iconButtonLabel: { marginLeft: 8, color: colors.primaryText, fontSize: 14, fontWeight: '600' },
 });

@@ -11,8 +11,13 @@ import { NetworkImage } from '../platform/network-image';
 import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
 import { colors } from './theme';
+import { hitSlopFor } from './touch-target';
 
 const APP_BAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+// The account's picture, a circle of radius 20, sits in a box 50 wide.
+const PICTURE_SIZE = 40;
+const PICTURE_BOX_WIDTH = 50;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,7 +44,7 @@ const ecoLevels: EcoLevel[] = [
   {
     applies: (count) => count < 500,
     icon: 'check-circle-outline',
-    color: colors.white,
+    color: colors.onPrimary,
     title: 'Félicitations !',
     verdict: 'est écoresponsable',
   },
@@ -104,10 +109,11 @@ function BarIcon({ icon, color, label, testID, onPress }: BarIconProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      hitSlop={10}
+      // The icons keep their size and spacing in the bar; the touch area reaches past them.
+      hitSlop={hitSlopFor(ICON_SIZE)}
       style={styles.action}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <MaterialIcons name={icon} size={ICON_SIZE} color={color} />
     </Pressable>
   );
 }
@@ -116,14 +122,14 @@ function AccountPicture() {
   const logoUrl = useSessionValue('logo_url');
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (logoUrl === '' || failedUrl === logoUrl) {
-    return <MaterialIcons name="account-circle" size={40} color={colors.white} />;
+    return <MaterialIcons name="account-circle" size={PICTURE_SIZE} color={colors.onPrimary} />;
   }
   return (
     <NetworkImage
       uri={logoUrl}
       style={styles.picture}
       onError={() => setFailedUrl(logoUrl)}
-      accessibilityLabel="Photo du compte"
+      alt="Photo du compte"
     />
   );
 }
@@ -164,6 +170,7 @@ export function MainAppBar() {
         accessibilityRole="button"
         accessibilityLabel="Ouvrir le menu"
         testID="appbar-picture"
+        hitSlop={hitSlopFor(PICTURE_BOX_WIDTH, PICTURE_SIZE)}
         style={styles.leading}
       >
         <AccountPicture />
@@ -176,7 +183,7 @@ export function MainAppBar() {
       {alertIcon(version, 'Mise à jour disponible', 'appbar-version')}
       <BarIcon
         icon="list"
-        color={colors.white}
+        color={colors.onPrimary}
         label="Liste des comptes"
         testID="appbar-accounts"
         onPress={showListAccount}
@@ -192,8 +199,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
-  leading: { width: 50, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 40, height: 40, borderRadius: 20 },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '500' },
+  leading: {
+    width: PICTURE_BOX_WIDTH,
+    marginHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500' },
   action: { marginRight: 20 },
 });

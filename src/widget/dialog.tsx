@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  textButtonLabel: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  textButtonLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '600' },
 });

@@ -73,10 +73,12 @@ function DrawerEntry({ entry, context }: { entry: Entry; context: ScreenContext 
       style={styles.entry}
     >
       <View style={styles.leading}>{entry.icon}</View>
-      <View style={styles.texts}>
+      {/* One text with a line break, so that what is seen reads "title subtitle", as it is named. */}
+      <Text style={styles.texts}>
         <Text style={styles.entryTitle}>{entry.title}</Text>
+        {'\n'}
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
-      </View>
+      </Text>
       <MaterialIcons name="chevron-right" size={30} color={colors.black} />
     </Pressable>
   );
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: colors.grey,
   },
-  texts: { flex: 1, paddingVertical: 8 },
+  texts: { flex: 1, paddingVertical: 8, fontSize: 12, color: colors.black },
   entryTitle: { fontWeight: 'bold', color: colors.black, fontSize: 16 },
   entrySubtitle: { fontSize: 12, color: colors.black },
   card: { margin: 20 },

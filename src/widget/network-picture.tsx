@@ -8,6 +8,7 @@ import { colors } from './theme';
 
 type Loading = { state: 'loading'; fraction: number | null } | { state: 'shown' | 'failed' };
 
+const LOADING = "Chargement de l'image";
 const SEGMENTS = 24;
 const RING = 36;
 
@@ -22,6 +23,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
+      aria-label={LOADING}
       testID="picture-progress"
     >
       {Array.from({ length: SEGMENTS }, (_, index) => (
@@ -46,7 +48,8 @@ function ProgressRing({ fraction }: { fraction: number }) {
 type Props = {
   uri: string;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
+  /** What the picture shows, in French; empty for a picture that only decorates. */
+  alt: string;
   testID?: string;
 };
 
@@ -54,12 +57,7 @@ type Props = {
  * A network picture with its progress while it loads, and an error sign in its place when it
  * cannot be loaded. It keeps what it has loaded as long as its address stays the same.
  */
-export const NetworkPicture = memo(function NetworkPicture({
-  uri,
-  style,
-  accessibilityLabel,
-  testID,
-}: Props) {
+export const NetworkPicture = memo(function NetworkPicture({ uri, style, alt, testID }: Props) {
   const [loading, setLoading] = useState<Loading>({ state: 'loading', fraction: null });
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -72,7 +70,7 @@ export const NetworkPicture = memo(function NetworkPicture({
         <NetworkImage
           uri={uri}
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={accessibilityLabel}
+          alt={alt}
           testID="network-image"
           onProgress={(loaded, total) => {
             if (total > 0) setLoading({ state: 'loading', fraction: loaded / total });
@@ -87,7 +85,11 @@ export const NetworkPicture = memo(function NetworkPicture({
       {loading.state === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
           {loading.fraction === null ? (
-            <ActivityIndicator color={colors.green} testID="picture-progress" />
+            <ActivityIndicator
+              color={colors.green}
+              accessibilityLabel={LOADING}
+              testID="picture-progress"
+            />
           ) : (
             <ProgressRing fraction={loading.fraction} />
           )}

@@ -12,7 +12,7 @@ export function ProofDialog({ route }: NativeStackScreenProps<RootStackParamList
       <NetworkPicture
         uri={route.params.address}
         style={styles.picture}
-        accessibilityLabel="Preuve du don"
+        alt="Preuve du don"
         testID="proof-picture"
       />
     </Dialog>

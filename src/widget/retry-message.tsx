@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.primary,
   },
-  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  retryLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
 });

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     elevation: 2,
   },
-  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  buttonLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
 });

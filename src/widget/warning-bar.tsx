@@ -82,5 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  text: { flex: 1, marginLeft: 20, color: colors.white, fontSize: 14 },
+  // Black reads on the red (5.70:1) and on the orange (9.74:1); white reads at 3.68:1 and 2.16:1.
+  text: { flex: 1, marginLeft: 20, color: colors.black, fontSize: 14 },
 });

@@ -56,7 +56,12 @@ function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: st
   const { proof } = action;
   return (
     <View style={styles.action}>
-      <NetworkPicture uri={action.image_370_260} style={styles.picture} testID="action-picture" />
+      <NetworkPicture
+        uri={action.image_370_260}
+        style={styles.picture}
+        alt="Illustration de l'action"
+        testID="action-picture"
+      />
       <Text style={styles.amounts}>
         {`${'Récolté : '.toUpperCase()}${action.recolte}${'€ - Objectif : '.toUpperCase()}${action.objectif}€`}
       </Text>
@@ -231,5 +236,5 @@ const styles = StyleSheet.create({
   proofLabel: { color: colors.black, fontSize: 14 },
   blackDivider: { height: 1, backgroundColor: colors.black, marginTop: 8 },
   moreButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', padding: 12 },
-  moreLabel: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  moreLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '600' },
 });

@@ -64,7 +64,8 @@ function CommentRow({
 }) {
   return (
     <View style={[styles.commentRow, { paddingLeft: inset }]} testID={`comment-row-${inset}`}>
-      <NetworkPicture uri={comment.logo_url} style={styles.avatar} />
+      {/* The author's name is read just after it. */}
+      <NetworkPicture uri={comment.logo_url} style={styles.avatar} alt="" />
       <View style={styles.commentPanel}>
         <CollapsiblePanel
           header={
@@ -200,14 +201,15 @@ export function ActualiteCommentaire({ route }: Props) {
           />
         )}
         <View style={styles.bar}>
-          <NetworkPicture uri={logoUrl} style={styles.avatar} />
+          {/* The field's hint names the user. */}
+          <NetworkPicture uri={logoUrl} style={styles.avatar} alt="" />
           <TextInput
             ref={field}
             style={styles.field}
             value={text}
             onChangeText={changeText}
             placeholder={`Commentez en tant que ${pseudo}`}
-            placeholderTextColor={colors.grey}
+            placeholderTextColor={colors.hint}
             accessibilityLabel="Commentaire"
           />
           <Pressable

@@ -26,7 +26,12 @@ function NewsRowView({ entry, onLike, onComments }: RowProps) {
   const liked = entry.i_like === '1';
   return (
     <View testID={`news-${entry.id_news}`}>
-      <NetworkPicture uri={entry.image_500_500} style={styles.picture} testID="news-picture" />
+      <NetworkPicture
+        uri={entry.image_500_500}
+        style={styles.picture}
+        alt={entry.titre === '' ? "Illustration de l'actualité" : entry.titre}
+        testID="news-picture"
+      />
       <View style={styles.buttons}>
         <Pressable
           onPress={() => onLike(entry.id_news)}

@@ -51,7 +51,7 @@ function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
         ref={ref}
         style={[styles.field, error !== null && styles.fieldInError]}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
         returnKeyType={input.keyboardAction}
         submitBehavior={input.keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   fieldInError: { borderColor: colors.red },
-  error: { color: colors.red, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
+  error: { color: colors.errorText, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -169,5 +169,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.primary,
   },
-  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '500', textTransform: 'uppercase' },
+  buttonLabel: {
+    color: colors.onPrimary,
+    fontSize: 14,
+    fontWeight: '500',
+    textTransform: 'uppercase',
+  },
 });

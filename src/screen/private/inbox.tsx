@@ -194,7 +194,12 @@ export function Inbox() {
     <View style={styles.fill}>
       <View testID="webmail-progress">
         {loadProgress < 1 && (
-          <LinearProgress value={loadProgress} color={colors.blue} trackColor={progressTrack} />
+          <LinearProgress
+            value={loadProgress}
+            label="Chargement de la messagerie"
+            color={colors.blue}
+            trackColor={progressTrack}
+          />
         )}
       </View>
       <EmbeddedWebView

@@ -125,6 +125,7 @@ export function Loading() {
         <Slogan />
         <LinearProgress
           value={progressValue / 100}
+          label="Démarrage de Norvale"
           color={colors.primary}
           trackColor="#DCEFD9"
           style={styles.bar}
