@@ -76,6 +76,17 @@ test('a start with the lock on loads the webmail under the lock screen, which th
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
 });
 
+test('a start whose setting cannot be read is locked', async () => {
+  await claireWithLock(standIn());
+  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+  fakeDeviceAuth.hold();
+  await renderApp('Inbox', { lock: true });
+  await waitFor(() => expect(isLocked()).toBe(true));
+  expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
+  // The webmail under the lock has its refreshes answered before the test ends.
+  await waitFor(() => expect(session.total_users).not.toBe('0'));
+});
+
 test('a start without the lock shows no lock and asks nothing', async () => {
   const account = seededAccount(standIn(), 'claire');
   await storeAccount(account);

@@ -87,7 +87,7 @@ function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: st
         onPress={() => void submit()}
         accessibilityRole="button"
         accessibilityLabel={UNLOCK}
-        accessibilityState={{ disabled, busy: checking }}
+        aria-busy={checking}
         disabled={disabled}
         style={[styles.button, disabled && styles.dimmed]}
       >

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
 
 import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
@@ -12,6 +20,9 @@ import { useMounted } from '../../widget/use-mounted';
 const LOCK_LABEL = "Verrouiller l'application";
 
 export const NO_DEVICE_AUTH = 'Activez un code ou la biométrie dans les réglages du téléphone.';
+
+// The browser's switch draws its thumb in its own colour when on, unless told otherwise.
+const webThumb = { activeThumbColor: colors.white } as SwitchProps;
 
 const delayLabels: Record<LockDelay, string> = {
   0: 'Immédiatement',
@@ -34,7 +45,7 @@ function DelayOption({
       onPress={onChoose}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={styles.option}
     >
       <View style={[styles.dot, chosen && styles.dotChosen]} />
@@ -84,6 +95,7 @@ export function LockSettingsPage() {
             accessibilityLabel={LOCK_LABEL}
             trackColor={{ false: colors.lightGrey, true: colors.primary }}
             thumbColor={colors.white}
+            {...webThumb}
           />
         </View>
         {availability === 'none' && <Text style={styles.note}>{NO_DEVICE_AUTH}</Text>}
