@@ -78,7 +78,6 @@ function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: st
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
         editable={!checking}
