@@ -21,6 +21,7 @@ import {
   typeLockPassword,
 } from './support/lock';
 import { renderApp } from './support/render-app';
+import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -309,40 +310,7 @@ describe('with no biometrics and no code left, the lock opens with the password'
 });
 
 describe('the lock and the idle page', () => {
-  // The idle timer counts with a faked interval; the service's answers keep real time.
-  beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  const TICK_MS = 5000;
-  const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-  // RNTL's waitFor polls with setInterval, which these tests fake; this polls with setTimeout.
-  async function until(condition: () => boolean): Promise<void> {
-    for (let tries = 0; tries < 100 && !condition(); tries += 1) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(condition()).toBe(true);
-  }
+  fakeIntervalsOnly();
   const showsWebView = () => screen.queryByTestId('webview') !== null;
 
   async function webmailWithLock() {
