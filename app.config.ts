@@ -83,12 +83,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // The screen-capture library declares these for its screenshot listener, which the app does
+      // not use: it only sets the window's secure flag.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    // The credentials are read without biometrics: no Face ID purpose text.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The credentials are read without biometrics: the store leaves the Face ID purpose to the
+    // app lock below, which asks for the device's biometrics or its code.
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: "Norvale utilise Face ID pour déverrouiller l'application." },
+    ],
     [
       'expo-splash-screen',
       {

@@ -4,12 +4,14 @@ import { configure } from '@testing-library/react-native';
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBrowser } from './test/fakes/browser';
+import { fakeDeviceAuth } from './test/fakes/device-auth';
 import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { debugLines } from './test/fakes/log';
 import { fakeNetwork } from './test/fakes/lookup';
 import { fakePermissions } from './test/fakes/permissions';
 import { webViewCalls } from './test/fakes/react-native-webview';
+import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { resetSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
 
@@ -43,11 +45,14 @@ jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-set
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
+jest.mock('./src/platform/screen-capture', () => require('./test/fakes/screen-capture'));
 jest.mock('./src/platform/splash', () => require('./test/fakes/splash'));
+jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
 
 // react-native-drawer-layout still imports InteractionManager, whose deprecation notice would
 // open every test file's output; other warnings pass through.
@@ -71,9 +76,11 @@ beforeEach(async () => {
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBrowser.reset();
+  fakeDeviceAuth.reset();
   fakeKeyboard.reset();
   fakeLifecycle.reset();
   fakePermissions.reset();
+  fakeScreenCapture.reset();
   fakeSplash.reset();
   resetSecureStore();
   await AsyncStorage.clear();

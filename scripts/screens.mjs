@@ -27,6 +27,8 @@ const PICTURES = [
   { shot: 'news-details', journey: 'community.spec.ts', caption: 'An item with its comments' },
   { shot: 'actions-first-page', journey: 'community.spec.ts', caption: 'The funded actions' },
   { shot: 'account-list', journey: 'accounts.spec.ts', caption: 'The linked mailboxes' },
+  { shot: 'lock-settings', journey: 'app-lock.spec.ts', caption: 'The app lock’s settings' },
+  { shot: 'lock-screen', journey: 'app-lock.spec.ts', caption: 'The lock screen' },
 ];
 
 const SHOTS = path.join(root, 'artifacts', 'e2e', 'screens');

@@ -14,6 +14,7 @@ import { ActionsPage } from './screen/private/actions';
 import { Actualites } from './screen/private/actualites';
 import { ActualiteCommentaire } from './screen/private/actualites.commentaires';
 import { Inbox } from './screen/private/inbox';
+import { LockSettingsPage } from './screen/private/lock.settings';
 import { OfflinePage } from './screen/private/offline';
 import { WaitPage } from './screen/private/wait';
 import { Loading } from './screen/public/loading';
@@ -21,6 +22,7 @@ import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { AboutDialog } from './widget/about-dialog';
 import { AccountListDialog } from './widget/account-list-dialog';
+import { AppLockGate } from './widget/app-lock';
 import { DownloadDialog } from './widget/download-dialog';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
@@ -63,6 +65,7 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Actualites" component={Actualites} />
       <Stack.Screen name="ActualiteCommentaire" component={ActualiteCommentaire} />
       <Stack.Screen name="ActionsPage" component={ActionsPage} />
+      <Stack.Screen name="LockSettingsPage" component={LockSettingsPage} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
         <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
@@ -93,9 +96,11 @@ export function App() {
     <GestureRoot style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
-          <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-            <Navigator />
-          </NavigationContainer>
+          <AppLockGate>
+            <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+              <Navigator />
+            </NavigationContainer>
+          </AppLockGate>
         </RootErrorBoundary>
       </SafeAreaProvider>
     </GestureRoot>

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Actualites: undefined;
   ActualiteCommentaire: { id_news: string };
   ActionsPage: undefined;
+  LockSettingsPage: undefined;
   AboutDialog: undefined;
   MessageDialog: { title: string; text: string };
   DownloadDialog: { address: string };
@@ -31,7 +32,8 @@ export type TopLevelScreen =
   | 'OfflinePage'
   | 'WaitPage'
   | 'Actualites'
-  | 'ActionsPage';
+  | 'ActionsPage'
+  | 'LockSettingsPage';
 
 /** Where a screen sits: what code outside the screen needs to act on the stack for it. */
 export type ScreenContext = {

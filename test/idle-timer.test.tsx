@@ -4,46 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LifecycleState } from '../src/platform/lifecycle';
 import { fakeLifecycle } from './fakes/lifecycle';
 import { fakeNetwork } from './fakes/lookup';
+import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
 import { serveStandIn } from './support/stand-in';
 import { fireWebView, onlyRouteKey, renderWebmail, webView } from './support/webmail';
 
 const standIn = serveStandIn();
 
-// The idle timer is the app's one periodic timer: faking intervals alone leaves the service's
-// answers and the screens' own delays to real time, and counts exactly the idle timers alive.
-beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const TICK_MS = 5000;
-
-// RNTL's waitFor polls with setInterval, which these tests fake; this polls with setTimeout.
-async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 100 && !condition(); tries += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(condition()).toBe(true);
-}
+fakeIntervalsOnly();
 
 const showsWebView = () => screen.queryByTestId('webview') !== null;
 
@@ -54,7 +21,6 @@ async function openWebmail() {
 }
 
 const emit = (state: LifecycleState) => act(() => fakeLifecycle.emit(state));
-const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // isleep outlives the screens, as it does in the app: a test that leaves the webmail idle comes
 // back as a user would, so the next test starts with the flag cleared.

@@ -197,16 +197,24 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     build = prebuilt(profile);
   });
 
-  test('asks Android for the network, and for storage below Android 10 only', () => {
+  test("asks Android for the network, the lock's biometrics, and storage below Android 10 only", () => {
     expect(releasePermissions(build.manifest)).toEqual({
       INTERNET: 'all',
       ACCESS_NETWORK_STATE: 'all',
       WRITE_EXTERNAL_STORAGE: '28',
+      USE_BIOMETRIC: 'all',
+      USE_FINGERPRINT: 'all',
     });
     // The network library declares Wi-Fi state for itself; the build removes it.
     expect(build.manifest).toMatch(
       /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE" tools:node="remove"\/>/,
     );
+    // So does the screen-capture library, for a screenshot listener that the app does not use.
+    for (const name of ['READ_MEDIA_IMAGES', 'DETECT_SCREEN_CAPTURE']) {
+      expect(build.manifest).toContain(
+        `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
+      );
+    }
   });
 
   test('may hand https, mailto and tel addresses to other apps', () => {
@@ -220,8 +228,10 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     expect(build.debugManifest).toContain('android:usesCleartextTraffic="true"');
   });
 
-  test('carries no Face ID purpose, no arbitrary loads, and a light interface', () => {
-    expect(build.plist).not.toContain('NSFaceIDUsageDescription');
+  test("carries the lock's Face ID purpose, no arbitrary loads, and a light interface", () => {
+    expect(plistKey(build.plist, 'NSFaceIDUsageDescription')).toBe(
+      "<string>Norvale utilise Face ID pour déverrouiller l'application.</string>",
+    );
     expect(plistKey(build.plist, 'NSAllowsArbitraryLoads')).toBe('<false/>');
     expect(plistKey(build.plist, 'UIUserInterfaceStyle')).toBe('<string>Light</string>');
     const strings = readFileSync(

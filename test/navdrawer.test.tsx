@@ -38,7 +38,7 @@ function cardText(users: string, dons: string) {
   );
 }
 
-test('the picture opens the drawer with its four entries', async () => {
+test('the picture opens the drawer with its five entries', async () => {
   await renderApp('WaitPage');
   await openDrawer();
   expect(drawerIsOnScreen()).toBe(true);
@@ -46,6 +46,7 @@ test('the picture opens the drawer with its four entries', async () => {
     ['Messagerie', 'Consultez vos messages.'],
     ['Actualités', 'Les actualités du projet.'],
     ['Actions', 'Les actions réalisées.'],
+    ['Verrouillage', "Protégez l'accès à vos messages."],
     ['Déconnexion', 'A bientôt !'],
   ] as const) {
     expect(screen.getByText(title)).toBeTruthy();

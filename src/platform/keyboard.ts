@@ -5,6 +5,11 @@ export function keyboardHeight(): number {
   return Keyboard.metrics()?.height ?? 0;
 }
 
+/** Closes the keyboard: the field that had it keeps its text, and typing no longer reaches it. */
+export function dismissKeyboard(): void {
+  Keyboard.dismiss();
+}
+
 /**
  * Reports each change of the covered height. iOS announces the keyboard before it moves, so a
  * view can move with it; Android only once it is there. With the app drawn edge to edge, the

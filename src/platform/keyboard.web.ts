@@ -17,3 +17,8 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
     viewport.removeEventListener('scroll', report);
   };
 }
+
+export function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

@@ -20,26 +20,41 @@ export const PREF_KEYS = [
 
 export type PrefKey = (typeof PREF_KEYS)[number];
 
+/** The app's own settings on this device: they belong to the account, and go with it. */
+export const SETTING_KEYS = ['app_lock', 'app_lock_delay'] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+type StoredKey = PrefKey | SettingKey;
+
 /** The two keys that sign the user in by themselves: kept in protected storage only. */
 export const CREDENTIAL_KEYS: readonly PrefKey[] = ['pass_crypt', 'pass_crypt_base'];
-const isCredential = (key: PrefKey): boolean => CREDENTIAL_KEYS.includes(key);
-const PLAIN_KEYS = PREF_KEYS.filter((key) => !isCredential(key));
+const isCredential = (key: StoredKey): boolean => CREDENTIAL_KEYS.some((other) => other === key);
+const PLAIN_KEYS: StoredKey[] = [...PREF_KEYS.filter((key) => !isCredential(key)), ...SETTING_KEYS];
 
 export type PrefsStore = {
-  getString(key: PrefKey): string | undefined;
+  getString(key: StoredKey): string | undefined;
   /** Started, not awaited. */
-  setString(key: PrefKey, value: string): void;
+  setString(key: StoredKey, value: string): void;
   /**
    * Writes all of these or none: resolves once every value has landed, rejects when one could
    * not be written, with none of them left behind.
    */
   setAll(values: readonly (readonly [PrefKey, string])[]): Promise<void>;
   /**
-   * Removes every key, the credentials included. Resolves once no credential is left; rejects
-   * when one is still on the device after a second try.
+   * Removes every key, the credentials and the settings included. Resolves once no credential
+   * is left; rejects when one is still on the device after a second try.
    */
   clear(): Promise<void>;
 };
+
+const clearListeners = new Set<() => void>();
+
+/** Tells `listener` each time a store is emptied, so that what was read from it can go too. */
+export function onPrefsCleared(listener: () => void): () => void {
+  const own = () => listener();
+  clearListeners.add(own);
+  return () => clearListeners.delete(own);
+}
 
 type Backends = { plain: KeyValueBackend; secure: KeyValueBackend };
 
@@ -108,7 +123,7 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
     backends.plain.getMany([...PLAIN_KEYS, ...CREDENTIAL_KEYS]),
     backends.secure.getMany(CREDENTIAL_KEYS),
   ]);
-  const snapshot = new Map<PrefKey, string>();
+  const snapshot = new Map<StoredKey, string>();
   for (const key of PLAIN_KEYS) {
     const value = plain[key];
     if (value != null) snapshot.set(key, value);
@@ -131,8 +146,10 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
 
   const clear = (): Promise<void> => {
     snapshot.clear();
-    persist(() => backends.plain.remove(PREF_KEYS));
-    return persistAwaited(() => removeCredentials(backends.secure));
+    persist(() => backends.plain.remove([...PREF_KEYS, ...SETTING_KEYS]));
+    const removed = persistAwaited(() => removeCredentials(backends.secure));
+    [...clearListeners].forEach((listener) => listener());
+    return removed;
   };
 
   // An account whose credential is not on this device (a backup restored on another phone, a

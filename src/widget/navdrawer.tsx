@@ -57,6 +57,12 @@ const entries: Entry[] = [
     onPress: (context) => openAfterCheck(context, 'ActionsPage'),
   },
   {
+    title: 'Verrouillage',
+    subtitle: "Protégez l'accès à vos messages.",
+    icon: <MaterialIcons name="lock-outline" size={ICON_SIZE} color={colors.black} />,
+    onPress: (context) => replaceStack(context, 'LockSettingsPage'),
+  },
+  {
     title: 'Déconnexion',
     subtitle: 'A bientôt !',
     icon: <MaterialIcons name="logout" size={ICON_SIZE} color={colors.black} />,
@@ -84,7 +90,7 @@ function DrawerEntry({ entry, context }: { entry: Entry; context: ScreenContext 
   );
 }
 
-/** The signed-in screens' side drawer: the four places of the app and the service's figures. */
+/** The signed-in screens' side drawer: the places of the app and the service's figures. */
 export function NavDrawer() {
   const context = useScreenContext();
   const totalUsers = useSessionValue('total_users');

@@ -10,11 +10,18 @@ export const fakeKeyboard = {
   hide(): void {
     this.show(0);
   },
+  /** How many times the app closed the keyboard. */
+  dismissals: 0,
   reset(): void {
     height = 0;
+    this.dismissals = 0;
     listeners.clear();
   },
 };
+
+export function dismissKeyboard(): void {
+  fakeKeyboard.dismissals += 1;
+}
 
 export function keyboardHeight(): number {
   return height;

@@ -1,0 +1,227 @@
+import {
+  authenticateWithDevice,
+  deviceAuthAvailability,
+  deviceAuthExists,
+  type DeviceAuthOutcome,
+} from '../platform/device-auth';
+import { dismissKeyboard } from '../platform/keyboard';
+import { onLifecycleChange, type LifecycleState } from '../platform/lifecycle';
+import { debugLog } from '../platform/log';
+import { onPrefsCleared, openPrefs } from '../platform/prefs';
+import { setScreenCaptureBlocked } from '../platform/screen-capture';
+import {
+  LOCK_OFF,
+  readLockSetting,
+  writeLockSetting,
+  type LockDelay,
+  type LockSetting,
+} from './app-lock-setting';
+import { checkBasePassword, type PasswordCheck } from './lock-password';
+
+export const UNLOCK_PROMPT = 'Déverrouiller Norvale';
+export const ENABLE_PROMPT = 'Activer le verrouillage de Norvale';
+
+/**
+ * What covers the app: `starting` until the setting is read (nothing is drawn under it yet),
+ * `locked` for the lock screen, `covered` for a plain cover while the app is out of the
+ * foreground with the lock on (the task switcher's picture), `open` for nothing.
+ */
+export type LockView = 'starting' | 'open' | 'covered' | 'locked';
+
+/** `password`: the device has nothing to authenticate with, and the account's password opens. */
+export type UnlockMethod = 'device' | 'password';
+
+export type LockState = {
+  view: LockView;
+  setting: LockSetting;
+  method: UnlockMethod;
+  /** Counts the times the lock was put up: each time, the system's prompt opens once. */
+  episode: number;
+  /** The system's prompt is open. */
+  prompting: boolean;
+};
+
+/** How the lock could be opened here, if it were turned on now. */
+export type LockAvailability = 'device' | 'password' | 'none';
+
+export type EnableOutcome = 'enabled' | 'refused' | 'unavailable';
+
+export type AppLock = {
+  getState(): LockState;
+  subscribe(listener: () => void): () => void;
+  /** Reads the setting, locks a start with a stored account, then watches the returns. */
+  start(): () => void;
+  availability(): Promise<LockAvailability>;
+  /** Asks the device's authentication once, where there is one, before turning the lock on. */
+  enable(): Promise<EnableOutcome>;
+  disable(): void;
+  setDelay(delay: LockDelay): void;
+  unlockWithDevice(): Promise<void>;
+  unlockWithPassword(password: string): Promise<PasswordCheck>;
+};
+
+const awayLongEnough = (awayMs: number, delay: LockDelay): boolean =>
+  // A clock set back while the app was away fails closed.
+  awayMs < 0 || awayMs >= delay * 1000;
+
+export function createAppLock(): AppLock {
+  let setting: LockSetting = LOCK_OFF;
+  let settingRead = false;
+  let locked = false;
+  let lifecycle: LifecycleState = 'resumed';
+  let leftAt: number | null = null;
+  let prompting = false;
+  let method: UnlockMethod = deviceAuthExists ? 'device' : 'password';
+  let episode = 0;
+  const listeners = new Set<() => void>();
+
+  const view = (): LockView => {
+    if (!settingRead) return 'starting';
+    if (locked) return 'locked';
+    return setting.enabled && lifecycle !== 'resumed' ? 'covered' : 'open';
+  };
+  const snapshot = (): LockState => ({ view: view(), setting, method, episode, prompting });
+  let state = snapshot();
+
+  function changed(): void {
+    state = snapshot();
+    [...listeners].forEach((listener) => listener());
+  }
+
+  function lock(): void {
+    locked = true;
+    episode += 1;
+    method = deviceAuthExists ? 'device' : 'password';
+    // A field under the lock would otherwise keep the keyboard, and what is typed.
+    dismissKeyboard();
+    changed();
+  }
+
+  function saveSetting(next: LockSetting): void {
+    setting = next;
+    setScreenCaptureBlocked(next.enabled);
+    changed();
+    openPrefs().then(
+      (prefs) => writeLockSetting(prefs, next),
+      () => debugLog("Erreur d'enregistrement du verrouillage"),
+    );
+  }
+
+  /** The system's prompt. Leaving the app for it (Android's code screen) is not a departure. */
+  async function prompt(message: string): Promise<DeviceAuthOutcome> {
+    prompting = true;
+    changed();
+    try {
+      return (await deviceAuthAvailability()) === 'enrolled'
+        ? await authenticateWithDevice(message)
+        : 'unavailable';
+    } catch {
+      return 'unavailable';
+    } finally {
+      prompting = false;
+    }
+  }
+
+  function onLifecycle(next: LifecycleState): void {
+    lifecycle = next;
+    const leaving = next === 'paused' || next === 'detached';
+    if (leaving && !prompting && leftAt === null) leftAt = Date.now();
+    if (next === 'resumed' && leftAt !== null) {
+      const away = Date.now() - leftAt;
+      leftAt = null;
+      if (locked || (setting.enabled && awayLongEnough(away, setting.delay))) {
+        lock();
+        return;
+      }
+    }
+    changed();
+  }
+
+  function forgetSetting(): void {
+    setting = LOCK_OFF;
+    setScreenCaptureBlocked(false);
+    changed();
+  }
+
+  async function availability(): Promise<LockAvailability> {
+    if (!deviceAuthExists) return 'password';
+    try {
+      return (await deviceAuthAvailability()) === 'enrolled' ? 'device' : 'none';
+    } catch {
+      return 'none';
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      const own = () => listener();
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+    start() {
+      let stopped = false;
+      const stopObserving = onLifecycleChange(onLifecycle);
+      const stopForgetting = onPrefsCleared(forgetSetting);
+      openPrefs().then(
+        (prefs) => {
+          if (stopped) return;
+          setting = readLockSetting(prefs);
+          settingRead = true;
+          setScreenCaptureBlocked(setting.enabled);
+          const accountStored = (prefs.getString('id_mailbox') ?? '0') !== '0';
+          if (setting.enabled && accountStored) lock();
+          else changed();
+        },
+        () => {
+          if (stopped) return;
+          // Whether the lock is on cannot be known: it is.
+          settingRead = true;
+          lock();
+        },
+      );
+      return () => {
+        stopped = true;
+        stopObserving();
+        stopForgetting();
+      };
+    },
+    availability,
+    async enable() {
+      if (setting.enabled) return 'enabled';
+      if (prompting) return 'refused';
+      const how = await availability();
+      if (how === 'none') return 'unavailable';
+      if (how === 'device') {
+        const outcome = await prompt(ENABLE_PROMPT);
+        if (outcome !== 'success') {
+          changed();
+          return outcome === 'unavailable' ? 'unavailable' : 'refused';
+        }
+      }
+      saveSetting({ enabled: true, delay: setting.delay });
+      return 'enabled';
+    },
+    disable() {
+      saveSetting({ enabled: false, delay: setting.delay });
+    },
+    setDelay(delay) {
+      saveSetting({ enabled: setting.enabled, delay });
+    },
+    async unlockWithDevice() {
+      if (!locked || prompting || method !== 'device') return;
+      const outcome = await prompt(UNLOCK_PROMPT);
+      if (outcome === 'success') locked = false;
+      if (outcome === 'unavailable') method = 'password';
+      changed();
+    },
+    async unlockWithPassword(password) {
+      const check = await checkBasePassword(password);
+      if (check === 'accepted' && locked) {
+        locked = false;
+        changed();
+      }
+      return check;
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
+
+import type { LockAvailability } from '../../functions/app-lock';
+import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
+import { blocksScreenCapture } from '../../platform/screen-capture';
+import { useAppLock } from '../../widget/app-lock';
+import { SignedInFrame } from '../../widget/signed-in-frame';
+import { colors } from '../../widget/theme';
+import { useMounted } from '../../widget/use-mounted';
+
+const LOCK_LABEL = "Verrouiller l'application";
+
+export const NO_DEVICE_AUTH = 'Activez un code ou la biométrie dans les réglages du téléphone.';
+
+// The browser's switch draws its thumb in its own colour when on, unless told otherwise.
+const webThumb = { activeThumbColor: colors.white } as SwitchProps;
+
+const delayLabels: Record<LockDelay, string> = {
+  0: 'Immédiatement',
+  60: 'Après 1 minute',
+  300: 'Après 5 minutes',
+  900: 'Après 15 minutes',
+};
+
+function DelayOption({
+  label,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  chosen: boolean;
+  onChoose(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onChoose}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      style={styles.option}
+    >
+      <View style={[styles.dot, chosen && styles.dotChosen]} />
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The app lock's settings: on or off, and how long the app may stay away before it locks. */
+export function LockSettingsPage() {
+  const { lock, state } = useAppLock();
+  const mounted = useMounted();
+  const [availability, setAvailability] = useState<LockAvailability | null>(null);
+  const [asking, setAsking] = useState(false);
+  const { enabled, delay } = state.setting;
+
+  useEffect(() => {
+    void lock.availability().then((found) => {
+      if (mounted.current) setAvailability(found);
+    });
+  }, [lock, mounted]);
+
+  const turn = async (on: boolean) => {
+    if (!on) {
+      lock.disable();
+      return;
+    }
+    setAsking(true);
+    const outcome = await lock.enable();
+    if (!mounted.current) return;
+    setAsking(false);
+    if (outcome === 'unavailable') setAvailability('none');
+  };
+
+  // Off, the switch waits to know that the device can authenticate; on, it can always go off.
+  const switchable = enabled || (!asking && availability !== null && availability !== 'none');
+
+  return (
+    <SignedInFrame>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.row}>
+          <Text style={styles.title}>{LOCK_LABEL}</Text>
+          <Switch
+            value={enabled}
+            onValueChange={(on) => void turn(on)}
+            disabled={!switchable}
+            accessibilityLabel={LOCK_LABEL}
+            trackColor={{ false: colors.lightGrey, true: colors.primary }}
+            thumbColor={colors.white}
+            {...webThumb}
+          />
+        </View>
+        {availability === 'none' && <Text style={styles.note}>{NO_DEVICE_AUTH}</Text>}
+        {blocksScreenCapture() && (
+          <Text style={styles.note}>
+            {
+              "Tant que le verrouillage est activé, les captures d'écran de l'application sont bloquées."
+            }
+          </Text>
+        )}
+        {enabled && (
+          <View
+            style={styles.delays}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Délai de verrouillage"
+          >
+            <Text style={styles.caption}>{"Au retour dans l'application, verrouiller :"}</Text>
+            {LOCK_DELAYS.map((candidate) => (
+              <DelayOption
+                key={candidate}
+                label={delayLabels[candidate]}
+                chosen={candidate === delay}
+                onChoose={() => lock.setDelay(candidate)}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </SignedInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
+  note: { marginTop: 12, fontSize: 14, color: colors.black },
+  delays: { marginTop: 24 },
+  caption: { fontSize: 14, color: colors.black, marginBottom: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    marginRight: 16,
+  },
+  dotChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
+  optionLabel: { fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,58 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createAppLock, type AppLock, type LockState } from '../functions/app-lock';
+import { onBackPress } from '../platform/back-button';
+import { TopLayer } from '../platform/top-layer';
+import { LockCover, LockScreen } from './lock-screen';
+
+const AppLockContext = createContext<AppLock | null>(null);
+
+/** The app lock and its state, for the screen that sets it. */
+export function useAppLock(): { lock: AppLock; state: LockState } {
+  const lock = useContext(AppLockContext);
+  if (lock === null) throw new Error('useAppLock needs an AppLockGate above it');
+  const state = useSyncExternalStore(lock.subscribe, lock.getState);
+  return { lock, state };
+}
+
+/**
+ * The app under its lock. The lock is drawn above everything, screens and dialogs alike, and
+ * never takes them down: opening it shows them as they were. Nothing is drawn under it before
+ * the setting is read, so a start that locks shows no mail first.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const [lock] = useState(createAppLock);
+  useEffect(() => lock.start(), [lock]);
+  const state = useSyncExternalStore(lock.subscribe, lock.getState);
+  const covered = state.view !== 'open';
+
+  // Under the lock, the back action must not move what it covers (a dialog, the webmail's page).
+  useEffect(() => (covered ? onBackPress(() => true) : undefined), [covered]);
+
+  return (
+    <AppLockContext.Provider value={lock}>
+      {state.view !== 'starting' && (
+        <View style={styles.fill} aria-hidden={covered}>
+          {children}
+        </View>
+      )}
+      {covered && (
+        <TopLayer>
+          <View style={StyleSheet.absoluteFill}>
+            {state.view === 'locked' ? <LockScreen lock={lock} state={state} /> : <LockCover />}
+          </View>
+        </TopLayer>
+      )}
+    </AppLockContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

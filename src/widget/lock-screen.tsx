@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppLock, LockState } from '../functions/app-lock';
+import type { PasswordCheck } from '../functions/lock-password';
+import { RoundedButton } from './rounded-button';
+import { Slogan } from './slogan';
+import { colors } from './theme';
+import { useMounted } from './use-mounted';
+import { useWarningBar } from './warning-bar';
+
+const LOCKED = 'Norvale est verrouillé.';
+const UNLOCK = 'Déverrouiller';
+
+const refusals: Record<Exclude<PasswordCheck, 'accepted'>, string> = {
+  refused: 'Mauvais identifiant ou mot de passe.',
+  failed: 'Erreur de connexion',
+};
+
+/** White, with the slogan: what the task switcher's picture and the start show under the lock. */
+export function LockCover() {
+  return (
+    <SafeAreaView style={styles.screen} testID="lock-cover">
+      <View style={styles.column}>
+        <Slogan />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The device's own prompt. The button carries the screen's message, so that it is the first
+ * and only thing a screen reader finds.
+ */
+function DeviceUnlock({ lock }: { lock: AppLock }) {
+  return (
+    <Pressable
+      onPress={() => void lock.unlockWithDevice()}
+      accessibilityRole="button"
+      accessibilityLabel={UNLOCK}
+      accessibilityHint={LOCKED}
+      style={styles.button}
+    >
+      <RoundedButton label={UNLOCK} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+/** The account's password, where the device has nothing left to authenticate with. */
+function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: string): void }) {
+  const mounted = useMounted();
+  // Held by this screen alone, for as long as it shows: never in the session, never stored.
+  const [password, setPassword] = useState('');
+  const [checking, setChecking] = useState(false);
+  const disabled = checking || password === '';
+
+  const submit = async () => {
+    if (disabled) return;
+    setChecking(true);
+    const check = await lock.unlockWithPassword(password);
+    if (!mounted.current || check === 'accepted') return;
+    setChecking(false);
+    if (check === 'refused') setPassword('');
+    onRefused(refusals[check]);
+  };
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        style={styles.field}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Mot de passe Norvale"
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Mot de passe Norvale"
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        editable={!checking}
+      />
+      <Pressable
+        onPress={() => void submit()}
+        accessibilityRole="button"
+        accessibilityLabel={UNLOCK}
+        aria-busy={checking}
+        disabled={disabled}
+        style={[styles.button, disabled && styles.dimmed]}
+      >
+        <RoundedButton label={UNLOCK} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The lock screen. The system's prompt opens by itself once each time the lock is put up. */
+export function LockScreen({ lock, state }: { lock: AppLock; state: LockState }) {
+  const warning = useWarningBar();
+  useEffect(() => {
+    void lock.unlockWithDevice();
+  }, [lock, state.episode]);
+  const byPassword = state.method === 'password';
+  return (
+    <SafeAreaView style={styles.screen} testID="lock-screen">
+      <View style={styles.column}>
+        <View aria-hidden style={styles.header}>
+          <Slogan />
+        </View>
+        <Text style={styles.message} aria-hidden={!byPassword}>
+          {LOCKED}
+        </Text>
+        {byPassword ? (
+          <PasswordUnlock lock={lock} onRefused={(text) => warning.show(text)} />
+        ) : (
+          <DeviceUnlock lock={lock} />
+        )}
+      </View>
+      {warning.bar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
+  header: { alignItems: 'center' },
+  message: { marginTop: 24, marginBottom: 24, fontSize: 18, color: colors.black },
+  form: { alignSelf: 'stretch' },
+  field: {
+    minHeight: 48,
+    marginBottom: 16,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    borderColor: colors.grey,
+    color: colors.black,
+    fontSize: 14,
+  },
+  button: { alignSelf: 'stretch' },
+  dimmed: { opacity: 0.6 },
+});
