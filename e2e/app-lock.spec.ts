@@ -8,6 +8,7 @@ import {
   webmail,
   webmailAddress,
 } from './support/app';
+import { expectAccessible } from './support/audit';
 import { bodyMember } from './support/stand-in';
 import { expect, test, type Page } from './support/fixtures';
 
@@ -39,6 +40,7 @@ test('the lock, on with "Immédiatement", takes the password on return and gives
   await expect(page.getByRole('radio', { name: 'Immédiatement' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Après 1 minute' })).not.toBeChecked();
   await snap('lock-settings');
+  await expectAccessible(page, 'lock-settings');
 
   await menuButton(page).click();
   await drawerEntry(page, 'Messagerie').click();
@@ -59,6 +61,7 @@ test('the lock, on with "Immédiatement", takes the password on return and gives
   await expect(menuButton(page)).toHaveCount(0);
   await expect(lockPassword(page)).toBeFocused();
   await snap('lock-screen');
+  await expectAccessible(page, 'lock-screen');
 
   await lockPassword(page).fill('Claire-2025');
   await unlockButton(page).click();

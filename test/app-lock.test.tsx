@@ -60,6 +60,9 @@ test('a start with the lock on draws nothing under it before the setting is read
   await act(async () => release());
   await waitFor(() => expect(isLocked()).toBe(true));
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
+  // Start-up and the webmail's refreshes end under the lock before the test does.
+  await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await waitFor(() => expect(session.total_users).not.toBe('0'));
 });
 
 test('a start with the lock on loads the webmail under the lock screen, which the prompt opens', async () => {
