@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerApi } from '../service/api';
 import type { Account } from '../service/seed';
-import { startStandIn, type EndpointControl, type StandIn } from '../service/server';
+import type { EndpointControl, StandIn } from '../service/server';
 import {
   addOrRemoveLikeToActualite,
   getDetailsActualites,
@@ -38,7 +38,7 @@ import { accountListTitle, claireShowing, entry, openListOver } from './support/
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
-import { requestsTo, serveStandIn } from './support/stand-in';
+import { requestsTo, serveOtherOrigin, serveStandIn } from './support/stand-in';
 import { renderWebmail } from './support/webmail';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 
@@ -49,14 +49,7 @@ import { tapSignIn, typeCredentials } from './support/sign-in';
 
 const standIn = serveStandIn();
 
-/** Another origin, where a followed redirect would take the app. */
-let otherOrigin: StandIn | null = null;
-const foreign = (): StandIn => otherOrigin!;
-beforeAll(async () => {
-  otherOrigin = await startStandIn({ testMode: true });
-});
-beforeEach(() => foreign().reset());
-afterAll(() => otherOrigin?.close());
+const foreign = serveOtherOrigin();
 
 type Json = unknown;
 

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { startStandIn, type StandIn } from '../service/server';
 import { config } from '../src/config';
 import { session } from '../src/global/globals';
 import { callService, REQUEST_TIMEOUT_MS } from '../src/functions/request';
@@ -13,7 +12,7 @@ import {
   updateStatistiques,
 } from '../src/functions/globals';
 import { seededAccount, putInSession } from './support/accounts';
-import { requestsTo, serveStandIn } from './support/stand-in';
+import { requestsTo, serveOtherOrigin, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
@@ -139,13 +138,7 @@ describe('failures are values of their kind', () => {
 });
 
 describe('redirects', () => {
-  let other: StandIn | null = null;
-  const otherOrigin = (): StandIn => other!;
-  beforeAll(async () => {
-    other = await startStandIn({ testMode: true });
-  });
-  beforeEach(() => otherOrigin().reset());
-  afterAll(() => other?.close());
+  const otherOrigin = serveOtherOrigin();
 
   const toOtherOrigin = (status: 301 | 307) => ({
     redirect: { status, location: `${otherOrigin().origin}/api/isUser?k=${otherOrigin().appKey}` },

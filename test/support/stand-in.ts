@@ -24,6 +24,25 @@ export function serveStandIn(): () => StandIn {
   return current;
 }
 
+/**
+ * A second stand-in, on an origin of its own and not the app's: where a redirect would take the
+ * app if it followed one. Reset before each test.
+ */
+export function serveOtherOrigin(): () => StandIn {
+  let other: StandIn | null = null;
+  beforeAll(async () => {
+    other = await startStandIn({ testMode: true });
+  });
+  beforeEach(() => other?.reset());
+  afterAll(async () => {
+    await other?.close();
+  });
+  return () => {
+    if (other === null) throw new Error('the other origin has not started');
+    return other;
+  };
+}
+
 /** The requests the stand-in received for one endpoint. */
 export function requestsTo(standIn: StandIn, endpoint: string) {
   return standIn.requests.filter((request) => request.endpoint === endpoint);
