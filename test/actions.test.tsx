@@ -153,14 +153,14 @@ test('a share outside 0 to 100 shows an empty or full bar with its own text', as
   expect(amounts()).toHaveLength(5);
 });
 
-test('a share that is not a number leaves the loading text and a debug line', async () => {
+test('a share that is not a number says the service does not answer, with a debug line', async () => {
   const [first, ...rest] = standIn()
     .state.actions.slice(0, 5)
     .map((a) => ({ ...a, total_resultat: 12 }));
   standIn().control('getListActions', { json: [{ ...first, pourcent: 'beaucoup' }, ...rest] });
   await openAsClaire(standIn(), 'ActionsPage');
   await waitFor(() => expect(debugLines).toContain('Erreur de requête getListActions : shape'));
-  expect(screen.getByText('Chargement en cours...')).toBeTruthy();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
 });
 
 test('an empty page shows the header alone', async () => {

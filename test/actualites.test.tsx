@@ -64,6 +64,8 @@ test.each([
   ['""', { i_like: '' }, BLACK],
   ['missing', {}, BLACK],
   ['"true"', { i_like: 'true' }, BLACK],
+  ['null', { i_like: null }, BLACK],
+  ['the number 1', { i_like: 1 }, BLACK],
 ])('i_like %s gives a heart in %s', async (_, extra, color) => {
   standIn().control('getListActualites', { json: [entry('7', extra)] });
   await openAsClaire(standIn(), 'Actualites');
@@ -193,13 +195,13 @@ test('an empty feed shows an empty list', async () => {
 test.each([
   ['no network', { fail: true }, 'network'],
   ['an answer of the wrong shape', { json: { statut: 0 } }, 'shape'],
-])('with %s, the loading text stays and the drawer still works', async (_, control, kind) => {
+])('with %s, the service does not answer and the drawer still works', async (_, control, kind) => {
   standIn().control('getListActualites', control);
   const app = await openAsClaire(standIn(), 'Actualites');
   await waitFor(() =>
     expect(debugLines).toContain(`Erreur de requête getListActualites : ${kind}`),
   );
-  expect(screen.getByText('Chargement en cours')).toBeTruthy();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
   standIn().reset();
   await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' }));
   await fireEvent.press(screen.getByRole('button', { name: /^Actualités\./ }));
