@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
@@ -66,14 +66,18 @@ test('the loading text with three dots, then the header and the first five actio
     ['100%', 100],
     ['32.5%', 33],
   ]);
-  expect(
-    screen.getAllByRole('button', { name: /^Preuve du don - / }).map((b) => b.props.children),
-  ).toBeTruthy();
-  expect(screen.getAllByText(/^Preuve du don - /).map((t) => t.props.children)).toEqual([
+  const proofs = [
     'Preuve du don - 12 novembre 2025',
     'Preuve du don - 3 octobre 2025',
     'Preuve du don - 21 septembre 2025',
-  ]);
+  ];
+  expect(screen.getAllByText(/^Preuve du don - /).map((t) => t.props.children)).toEqual(proofs);
+  // Each proof is a button that a screen reader names by its text.
+  expect(
+    screen
+      .getAllByRole('button', { name: /^Preuve du don - / })
+      .map((button) => within(button).getByText(/^Preuve du don - /).props.children),
+  ).toEqual(proofs);
   // A bar 20 high with round ends over its grey-blue track.
   expect(screen.getAllByRole('progressbar')[0]).toHaveStyle({
     height: 20,
