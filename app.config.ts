@@ -75,7 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // The page's language, for screen readers and the browser's spelling.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', lang: 'fr' },
   plugins: [
     // The credentials are read without biometrics: no Face ID purpose text.
     ['expo-secure-store', { faceIDPermission: false }],
