@@ -147,6 +147,7 @@ test('a picture shows its share of bytes while it loads, and an error sign if it
   // The rest of the entry is still there and usable.
   await tapButton("J'aime", 'news-313');
   await waitFor(() => expect(feedCalls()).toBe(2));
+  expect(await within(screen.getByTestId('news-313')).findByText("19 J'aime")).toBeTruthy();
 });
 
 test('the text shows three lines until its header is tapped', async () => {

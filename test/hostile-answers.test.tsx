@@ -37,6 +37,7 @@ import { putInSession, seededAccount, storeAccount, storedPrefs } from './suppor
 import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { serviceCallsEnded } from './support/in-flight';
 import { renderWebmail } from './support/webmail';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 
@@ -933,8 +934,13 @@ const tapLink = async () => {
 };
 
 /** A link made: the add-account screen gives way to a new webmail screen. */
-const linked = (names: () => string[]) =>
-  waitFor(() => expect(names()).toEqual(['Inbox', 'AccountListDialog', 'Inbox']));
+const linked = async (names: () => string[]) => {
+  await waitFor(() => expect(names()).toEqual(['Inbox', 'AccountListDialog', 'Inbox']));
+  // The new webmail screen shows its page, over the first one.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(2),
+  );
+};
 
 const linkRefused = async (names: () => string[]) => {
   expect(await screen.findByText('Mauvais identifiant ou mot de passe.')).toBeTruthy();
@@ -1136,6 +1142,12 @@ const SCREENS: ScreenRow[] = [
       await listClosed(names);
       expect(session.id_mailbox).toBe((read as Figures).id_mailbox);
       expect(session.id_mailbox_base).toBe(claire().id_mailbox);
+      // The webmail screen of the mailbox switched to has its status answer, whatever it is.
+      await waitFor(() =>
+        expect(
+          screen.queryByTestId('webview') ?? screen.queryByText('Le service ne répond pas.'),
+        ).not.toBeNull(),
+      );
     },
   },
   {
@@ -1178,6 +1190,8 @@ describe('the screen that follows', () => {
       const sent = hostile.send(good)!;
       standIn().control(row.endpoint, control(sent));
       const names = await row.open();
+      // Where the user acts, what the screens asked for as they opened has come first.
+      if (row.act !== undefined) await serviceCallsEnded();
       const before = await kept();
       await row.act?.();
 
@@ -1193,8 +1207,9 @@ describe('the screen that follows', () => {
         );
         expect(await storedPrefs()).toEqual(before.stored);
       }
-      // No refresh that the webmail screen started may end after the test.
+      // No refresh that the webmail screen started, nor any other call, may end after the test.
       if (names()[0] === 'Inbox') await webmailRefreshed();
+      await serviceCallsEnded();
     },
     30_000,
   );
