@@ -89,7 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // The page's language, for screen readers and the browser's spelling.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', lang: 'fr' },
   plugins: [
     // The credentials are read without biometrics: the store leaves the Face ID purpose to the
     // app lock below, which asks for the device's biometrics or its code.

@@ -14,9 +14,13 @@ import { webViewCalls } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { resetSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
+import { counted } from './test/support/in-flight';
 
-// Loopback requests reach the stand-in service through Node's own fetch.
-globalThis.fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
+// Loopback requests reach the stand-in service through Node's own fetch, counted so that a test
+// can wait for the answers it started.
+globalThis.fetch = counted(
+  (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch,
+);
 
 require('react-native-gesture-handler/jestSetup');
 

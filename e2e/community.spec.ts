@@ -173,3 +173,23 @@ test('offline, "Actualités" gives the offline page', async ({ page, context, sn
   await snap('news-offline');
   await context.setOffline(false);
 });
+
+test('a feed that fails to come says so, and "Réessayer" shows it once the service answers', async ({
+  page,
+  standIn,
+  snap,
+}) => {
+  await startSignedIn(page, claire);
+  await standIn.control('getListActualites', { fail: true });
+  await openFromDrawer(page, 'Actualités');
+  await expect(page.getByText('Le service ne répond pas.')).toBeVisible();
+  await expect(page.getByText('Chargement en cours')).toHaveCount(0);
+  await snap('news-service-down');
+  const failed = (await standIn.callsTo('getListActualites')).length;
+
+  await standIn.control('getListActualites', {});
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(newsEntry(page, '313')).toBeVisible();
+  await expect(page.getByText('Le service ne répond pas.')).toHaveCount(0);
+  expect(await standIn.callsTo('getListActualites')).toHaveLength(failed + 1);
+});

@@ -27,6 +27,11 @@ test.describe('start-up', () => {
     await expectAccessible(page, 'sign-in');
   });
 
+  test('the page says it is in French', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  });
+
   test('a first start asks only for the sign-in picture and the required version', async ({
     page,
     standIn,

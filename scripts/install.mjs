@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { engineSummary, sortEngineWarnings } from './engine-warnings.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,11 +35,49 @@ export function ensureInstalled() {
       ? `node_modules is missing: running npm ${command}.`
       : `package-lock.json changed since the last install: running npm ${command}.`,
   );
-  const result = spawnSync('npm', [command], { cwd: root, stdio: 'inherit' });
+  const result = npm(command);
   if (result.status !== 0) {
     console.error(`npm ${command} failed.`);
     process.exit(result.status ?? 1);
   }
+}
+
+/** The version of the project's own Node.js, or null while it is not installed. */
+function projectNodeVersion() {
+  const runtime = bin('node');
+  if (!existsSync(runtime)) return null;
+  const result = spawnSync(runtime, ['--version'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : null;
+}
+
+/** The range check of the semver package that the install brought, or none. */
+function semverSatisfies() {
+  try {
+    const semver = createRequire(path.join(root, 'package.json'))('semver');
+    return (version, range) => semver.satisfies(version, range);
+  } catch {
+    return () => false;
+  }
+}
+
+/**
+ * Runs an npm install. Its warnings about packages that want a newer Node.js than the machine's,
+ * and that the project's own Node.js satisfies, come as one line; all else as npm wrote it.
+ */
+export function npm(command) {
+  const result = spawnSync('npm', [command], {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  const projectNode = projectNodeVersion();
+  const sorted = sortEngineWarnings(result.stderr ?? '', projectNode, semverSatisfies());
+  process.stderr.write(sorted.kept.join('\n'));
+  const summary = engineSummary(sorted, projectNode);
+  if (summary !== null) console.log(summary);
+  if (result.error) console.error(`npm ${command}: ${result.error.message}`);
+  return result;
 }
 
 const MIN_NODE_MAJOR = 22;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
@@ -66,14 +66,18 @@ test('the loading text with three dots, then the header and the first five actio
     ['100%', 100],
     ['32.5%', 33],
   ]);
-  expect(
-    screen.getAllByRole('button', { name: /^Preuve du don - / }).map((b) => b.props.children),
-  ).toBeTruthy();
-  expect(screen.getAllByText(/^Preuve du don - /).map((t) => t.props.children)).toEqual([
+  const proofs = [
     'Preuve du don - 12 novembre 2025',
     'Preuve du don - 3 octobre 2025',
     'Preuve du don - 21 septembre 2025',
-  ]);
+  ];
+  expect(screen.getAllByText(/^Preuve du don - /).map((t) => t.props.children)).toEqual(proofs);
+  // Each proof is a button that a screen reader names by its text.
+  expect(
+    screen
+      .getAllByRole('button', { name: /^Preuve du don - / })
+      .map((button) => within(button).getByText(/^Preuve du don - /).props.children),
+  ).toEqual(proofs);
   // A bar 20 high with round ends over its grey-blue track.
   expect(screen.getAllByRole('progressbar')[0]).toHaveStyle({
     height: 20,
@@ -171,14 +175,14 @@ test('a share outside 0 to 100 shows an empty or full bar with its own text', as
   expect(amounts()).toHaveLength(5);
 });
 
-test('a share that is not a number leaves the loading text and a debug line', async () => {
+test('a share that is not a number says the service does not answer, with a debug line', async () => {
   const [first, ...rest] = standIn()
     .state.actions.slice(0, 5)
     .map((a) => ({ ...a, total_resultat: 12 }));
   standIn().control('getListActions', { json: [{ ...first, pourcent: 'beaucoup' }, ...rest] });
   await openAsClaire(standIn(), 'ActionsPage');
   await waitFor(() => expect(debugLines).toContain('Erreur de requête getListActions : shape'));
-  expect(screen.getByText('Chargement en cours...')).toBeTruthy();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
 });
 
 test('an empty page shows the header alone', async () => {

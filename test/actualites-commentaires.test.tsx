@@ -182,7 +182,7 @@ test('two quick taps on send post the text, then an empty comment, and end on th
 test.each([
   ['a tab_commentaire that is not JSON', { tab_commentaire: '[{"pseudo"' }],
   ['a subCommentaire that is not JSON', { sub: '[{' }],
-])('%s leaves the loading text, a debug line and a usable bar', async (_, spoil) => {
+])('%s says the service does not answer, with a debug line and a usable bar', async (_, spoil) => {
   const comment = {
     id_news_commentaire: '9',
     pseudo: 'X',
@@ -204,7 +204,7 @@ test.each([
   await waitFor(() =>
     expect(debugLines).toContain('Erreur de requête getDetailsActualites : shape'),
   );
-  expect(screen.getByText('Chargement en cours')).toBeTruthy();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
   await send('toujours là');
   await waitFor(() => expect(posted()).toHaveLength(1));
 });

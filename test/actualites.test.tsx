@@ -67,6 +67,8 @@ test.each([
   ['""', { i_like: '' }, BLACK],
   ['missing', {}, BLACK],
   ['"true"', { i_like: 'true' }, BLACK],
+  ['null', { i_like: null }, BLACK],
+  ['the number 1', { i_like: 1 }, BLACK],
 ])('i_like %s gives a heart in %s', async (_, extra, color) => {
   standIn().control('getListActualites', { json: [entry('7', extra)] });
   await openAsClaire(standIn(), 'Actualites');
@@ -165,6 +167,7 @@ test('a picture shows its share of bytes while it loads, and an error sign if it
   // The rest of the entry is still there and usable.
   await tapButton("J'aime", 'news-313');
   await waitFor(() => expect(feedCalls()).toBe(2));
+  expect(await within(screen.getByTestId('news-313')).findByText("19 J'aime")).toBeTruthy();
 });
 
 test('the text shows three lines until its header is tapped', async () => {
@@ -213,13 +216,13 @@ test('an empty feed shows an empty list', async () => {
 test.each([
   ['no network', { fail: true }, 'network'],
   ['an answer of the wrong shape', { json: { statut: 0 } }, 'shape'],
-])('with %s, the loading text stays and the drawer still works', async (_, control, kind) => {
+])('with %s, the service does not answer and the drawer still works', async (_, control, kind) => {
   standIn().control('getListActualites', control);
   const app = await openAsClaire(standIn(), 'Actualites');
   await waitFor(() =>
     expect(debugLines).toContain(`Erreur de requête getListActualites : ${kind}`),
   );
-  expect(screen.getByText('Chargement en cours')).toBeTruthy();
+  expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
   standIn().reset();
   await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' }));
   await fireEvent.press(screen.getByRole('button', { name: /^Actualités\./ }));

@@ -74,8 +74,8 @@ describe('news feed', () => {
     expect(await getListActualites()).toEqual({
       ok: true,
       value: [
-        { id_news: '1', titre: '', contenu: 'a', image_500_500: 'x', aime: '0', i_like: '1' },
-        { id_news: '2', titre: '', contenu: 'b', image_500_500: 'y', aime: '3' },
+        { id_news: '1', titre: '', contenu: 'a', image_500_500: 'x', aime: '0', liked: true },
+        { id_news: '2', titre: '', contenu: 'b', image_500_500: 'y', aime: '3', liked: false },
       ],
     });
   });

@@ -43,3 +43,33 @@ test.each([
   expect(text).toBe('{"pseudo":"Clémence"}');
   expect(JSON.parse(text)).toEqual({ pseudo: 'Clémence' });
 });
+
+describe('windows-1252 and US-ASCII, read by their names', () => {
+  // "L’éco-geste : 5 € – œuvre…" as windows-1252 writes it.
+  const cp1252 = Uint8Array.from([
+    0x4c, 0x92, 0xe9, 0x63, 0x6f, 0x2d, 0x67, 0x65, 0x73, 0x74, 0x65, 0x20, 0x3a, 0x20, 0x35, 0x20,
+    0x80, 0x20, 0x96, 0x20, 0x9c, 0x75, 0x76, 0x72, 0x65, 0x85,
+  ]);
+
+  test.each(['windows-1252', 'Windows-1252', 'cp1252', 'US-ASCII', '"us-ascii"'])(
+    '%s: byte 0x92 is the apostrophe, and the other bytes their characters',
+    (name) => {
+      expect(decodeBody(cp1252, `application/json; charset=${name}`)).toBe(
+        'L’éco-geste : 5 € – œuvre…',
+      );
+    },
+  );
+
+  test('the five bytes that windows-1252 leaves unassigned keep their Latin-1 reading', () => {
+    const unassigned = [0x81, 0x8d, 0x8f, 0x90, 0x9d];
+    expect(decodeBody(Uint8Array.from(unassigned), 'text/plain; charset=windows-1252')).toBe(
+      String.fromCharCode(...unassigned),
+    );
+  });
+
+  test('ISO-8859-1 stays Latin-1: byte 0x92 is not an apostrophe there', () => {
+    expect(decodeBody(Uint8Array.from([0x4c, 0x92]), 'application/json; charset=ISO-8859-1')).toBe(
+      'L\u0092',
+    );
+  });
+});

@@ -39,6 +39,7 @@ import { putInSession, seededAccount, storeAccount, storedPrefs } from './suppor
 import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveOtherOrigin, serveStandIn } from './support/stand-in';
+import { serviceCallsEnded } from './support/in-flight';
 import { renderWebmail } from './support/webmail';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 
@@ -89,15 +90,23 @@ const perEntry = (good: Json, change: (entry: Record<string, Json>) => Json): Js
 
 const utf8 = (json: Json) => Buffer.from(JSON.stringify(json), 'utf8');
 
-// Characters beyond Latin-1 travel as JSON escapes, so the text stays exact.
-const latin1 = (json: Json) =>
-  Buffer.from(
-    JSON.stringify(json).replace(
-      /[\u0100-\uffff]/g,
-      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-    ),
-    'latin1',
-  );
+/** One byte per character; those that the charset lacks travel as JSON escapes. */
+const singleByte =
+  (own: Record<string, number> = {}) =>
+  (json: Json) =>
+    Buffer.from(
+      Array.from(
+        JSON.stringify(json).replace(/[\u0100-\uffff]/g, (c) =>
+          c in own ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        ),
+        (c) => own[c] ?? c.charCodeAt(0),
+      ),
+    );
+
+const latin1 = singleByte();
+
+// The characters of windows-1252 beyond Latin-1 that the seed's texts hold.
+const windows1252 = singleByte({ '€': 0x80, '…': 0x85, '’': 0x92, œ: 0x9c });
 
 const ONE_MB = 1024 * 1024;
 const UTF8_JSON = 'application/json; charset=UTF-8';
@@ -110,12 +119,16 @@ type Sent = { bytes: Buffer; contentType?: string; status?: number; redirect?: R
 
 type Hostile = {
   name: string;
+  /** The endpoints whose own fields the case is about; every endpoint where none are named. */
+  only?: string[];
   /** What the service sends instead of its good answer; null where the case does not apply. */
   send(good: Json): Sent | null;
   /** The answer as the app must read it, or the kinds of failure it may end with. */
   outcome: { reads: (good: Json) => Json } | { fails: ApiFailure['kind'][] };
   /** No answer of the service's reaches the app, whatever the call makes of answers. */
   unanswered?: true;
+  /** What the screen shows of an answer read, beyond what its row checks. */
+  seen?(): Promise<void>;
 };
 
 const fails = (...kinds: ApiFailure['kind'][]) => ({ fails: kinds });
@@ -130,6 +143,52 @@ const REDIRECTS: Hostile[] = ([301, 302, 303, 307, 308] as const).map((status) =
   outcome: fails('network'),
   unanswered: true,
 }));
+/** `change` on the first entry of an answer that is a list, or on an answer that is an object. */
+const firstEntry = (good: Json, change: (entry: Record<string, Json>) => Json): Json | null => {
+  if (Array.isArray(good)) {
+    return good.map((item, at) => (at === 0 && isObject(item) ? change(item) : item));
+  }
+  return isObject(good) ? change(good) : null;
+};
+
+const FEED = 'getListActualites';
+const DETAILS = 'getDetailsActualites';
+
+/** Each comment and answer of the details through `change`; they travel as JSON texts. */
+const eachComment = (details: Record<string, Json>, change: (comment: Figures) => Figures) => {
+  if (typeof details.tab_commentaire !== 'string') return details;
+  const comments = JSON.parse(details.tab_commentaire as string) as Figures[];
+  return {
+    ...details,
+    tab_commentaire: JSON.stringify(
+      comments.map((comment) => ({
+        ...change(comment),
+        subCommentaire:
+          comment.subCommentaire === ''
+            ? ''
+            : JSON.stringify(
+                (JSON.parse(comment.subCommentaire as string) as Figures[]).map(change),
+              ),
+      })),
+    ),
+  };
+};
+
+/** The good answer changed as a valid answer may be: the app must read it as sent. */
+const readChanged = (change: (good: Json) => Json | null): Pick<Hostile, 'send' | 'outcome'> => ({
+  send: (good) => {
+    const changed = change(good);
+    return changed === null ? null : { bytes: utf8(changed), contentType: UTF8_JSON };
+  },
+  outcome: readsAs((good) => change(good)),
+});
+
+const PICTURE_KEYS = ['image_500_500', 'image_370_260'];
+
+/** One entry's picture address is empty, and only that picture shows the error sign. */
+const pictureError = async () => {
+  expect(await screen.findAllByTestId('picture-error')).toHaveLength(1);
+};
 
 const HOSTILE: Hostile[] = [
   ...REDIRECTS,
@@ -221,6 +280,14 @@ const HOSTILE: Hostile[] = [
     outcome: readsAs((good) => mapTexts(good, (t) => Buffer.from(t, 'utf8').toString('latin1'))),
   },
   {
+    name: 'windows-1252 bytes, named',
+    send: (good) => ({
+      bytes: windows1252(good),
+      contentType: 'application/json; charset=windows-1252',
+    }),
+    outcome: readsAs(asSent),
+  },
+  {
     name: 'a byte-order mark',
     send: (good) => ({
       bytes: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(good)]),
@@ -252,6 +319,65 @@ const HOSTILE: Hostile[] = [
     }),
     // Some JSON readers give up on the depth, others read it and find the wrong kind.
     outcome: fails('not-json', 'shape'),
+  },
+  ...(
+    [
+      ['null', null],
+      ['the number 1', 1],
+    ] as const
+  ).map(([name, value]): Hostile => ({
+    name: `i_like ${name}, which means not liked`,
+    only: [FEED],
+    ...readChanged((good) => perEntry(good, (entry) => ({ ...entry, i_like: value }))),
+  })),
+  ...(
+    [
+      ['missing', undefined],
+      ['null', null],
+      ['an array', []],
+      ['a number', 3],
+    ] as const
+  ).map(([name, tab]): Hostile => ({
+    name: `no comments, tab_commentaire ${name}`,
+    only: [DETAILS],
+    ...readChanged((good) =>
+      firstEntry(good, ({ tab_commentaire: _, ...details }) => ({
+        ...details,
+        total_commentaire: 0,
+        ...(tab === undefined ? {} : { tab_commentaire: tab }),
+      })),
+    ),
+  })),
+  {
+    name: 'an empty pseudo, which stays empty',
+    only: [DETAILS],
+    ...readChanged((good) =>
+      firstEntry(good, (details) => eachComment(details, (c) => ({ ...c, pseudo: '' }))),
+    ),
+    seen: async () => {
+      expect(screen.getAllByRole('button', { name: 'Répondre' })).not.toHaveLength(0);
+      expect(screen.queryAllByRole('button', { name: /Anonyme/ })).toEqual([]);
+    },
+  },
+  {
+    name: 'a lone surrogate in the title alone',
+    only: [FEED, DETAILS],
+    send: (good) => ({
+      bytes: utf8(firstEntry(good, (entry) => ({ ...entry, titre: 'Bilan \ud800' }))),
+      contentType: UTF8_JSON,
+    }),
+    outcome: fails('shape'),
+  },
+  {
+    name: 'an empty picture address',
+    only: [FEED, 'getListActions'],
+    ...readChanged((good) =>
+      firstEntry(good, (entry) => ({
+        ...entry,
+        ...Object.fromEntries(PICTURE_KEYS.filter((key) => key in entry).map((key) => [key, ''])),
+      })),
+    ),
+    seen: pictureError,
   },
 ];
 
@@ -450,7 +576,11 @@ const entriesOf = (read: Json) => read as Figures[];
 
 /** The feed as the app reads it: a missing or null title is an empty one. */
 const feedAsRead = (read: Json) =>
-  entriesOf(read).map((item) => ({ ...item, titre: item.titre ?? '' }));
+  entriesOf(read).map(({ i_like, ...item }) => ({
+    ...item,
+    titre: item.titre ?? '',
+    liked: i_like === '1',
+  }));
 
 /** The details as the app reads them: the comments and their answers come as JSON texts. */
 const detailsAsRead = (read: Figures) => ({
@@ -633,7 +763,9 @@ const CALLS: CallRow[] = [
 function pairs<T extends { endpoint: string }>(rows: T[]) {
   return rows.flatMap((row) =>
     HOSTILE.map((hostile) => [row, hostile] as const).filter(
-      ([, hostile]) => hostile.send(goodAnswerShape(row.endpoint)) !== null,
+      ([, hostile]) =>
+        (hostile.only?.includes(row.endpoint) ?? true) &&
+        hostile.send(goodAnswerShape(row.endpoint)) !== null,
     ),
   );
 }
@@ -716,10 +848,10 @@ function asRestored(): void {
   session.total_message = account.total_message;
 }
 
-const serviceDown = async (names: () => string[], route: string) => {
+const serviceDown = async (names: () => string[], ...route: string[]) => {
   expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
-  expect(names()).toEqual([route]);
+  expect(names()).toEqual(route);
 };
 
 const reaches = (route: string) => (names: () => string[]) =>
@@ -770,18 +902,16 @@ const firstInFeed = () => standIn().state.news[0]!.id_news;
 
 const openItem = async () => (await openItemAsClaire(standIn(), NEWS)).routeNames;
 
-/** A community screen whose fetch failed: the loading text stays, nothing else is shown. */
-const stillLoading =
-  (endpoint: string, route: string[], loading = 'Chargement en cours') =>
-  async (names: () => string[]) => {
-    await waitFor(() =>
-      expect(debugLines.some((line) => line.startsWith(`Erreur de requête ${endpoint} :`))).toBe(
-        true,
-      ),
-    );
-    expect(screen.getByText(loading)).toBeTruthy();
-    expect(names()).toEqual(route);
-  };
+/** A community screen whose first fetch failed: it says so and offers to try again. */
+const firstFetchFailed = (endpoint: string, route: string[]) => async (names: () => string[]) => {
+  await waitFor(() =>
+    expect(debugLines.some((line) => line.startsWith(`Erreur de requête ${endpoint} :`))).toBe(
+      true,
+    ),
+  );
+  await serviceDown(names, ...route);
+  expect(screen.queryByText(/^Chargement en cours/)).toBeNull();
+};
 
 /** A call whose answer is not read has ended: the screen fetches what it shows again. */
 const refetched = (endpoint: string, route: string[]) => async (names: () => string[]) => {
@@ -836,8 +966,13 @@ const tapLink = async () => {
 };
 
 /** A link made: the add-account screen gives way to a new webmail screen. */
-const linked = (names: () => string[]) =>
-  waitFor(() => expect(names()).toEqual(['Inbox', 'AccountListDialog', 'Inbox']));
+const linked = async (names: () => string[]) => {
+  await waitFor(() => expect(names()).toEqual(['Inbox', 'AccountListDialog', 'Inbox']));
+  // The new webmail screen shows its page, over the first one.
+  await waitFor(() =>
+    expect(screen.getAllByTestId('webview', { includeHiddenElements: true })).toHaveLength(2),
+  );
+};
 
 const linkRefused = async (names: () => string[]) => {
   expect(await screen.findByText('Mauvais identifiant ou mot de passe.')).toBeTruthy();
@@ -936,7 +1071,7 @@ const SCREENS: ScreenRow[] = [
     endpoint: 'getListActualites',
     outcomes: LIST_OUTCOMES,
     open: openFeed,
-    afterFailure: stillLoading('getListActualites', ['Actualites']),
+    afterFailure: firstFetchFailed('getListActualites', ['Actualites']),
     afterRead: async (names, read) => {
       const first = entriesOf(read)[0];
       if (first === undefined) {
@@ -966,11 +1101,11 @@ const SCREENS: ScreenRow[] = [
     endpoint: 'getDetailsActualites',
     outcomes: DETAILS_OUTCOMES,
     open: openItem,
-    afterFailure: stillLoading('getDetailsActualites', ITEM_ROUTES),
+    afterFailure: firstFetchFailed('getDetailsActualites', ITEM_ROUTES),
     afterRead: async (names, read) => {
       await screen.findByTestId('comment-list');
       const comments = detailsAsRead(read as Figures).comments;
-      expect(screen.queryAllByRole('button', { name: /^Répondre à / })).toHaveLength(
+      expect(screen.queryAllByRole('button', { name: /^Répondre( à |$)/ })).toHaveLength(
         comments.length,
       );
       expect(names()).toEqual(ITEM_ROUTES);
@@ -1002,7 +1137,7 @@ const SCREENS: ScreenRow[] = [
       putInSession(claire());
       return (await renderApp('ActionsPage')).routeNames;
     },
-    afterFailure: stillLoading('getListActions', ['ActionsPage'], 'Chargement en cours...'),
+    afterFailure: firstFetchFailed('getListActions', ['ActionsPage']),
     afterRead: async (names, read) => {
       await screen.findByTestId('actions-list');
       expect(screen.queryAllByText(/^RÉCOLTÉ : /)).toHaveLength(entriesOf(read).length);
@@ -1043,6 +1178,12 @@ const SCREENS: ScreenRow[] = [
       await listClosed(names);
       expect(session.id_mailbox).toBe((read as Figures).id_mailbox);
       expect(session.id_mailbox_base).toBe(claire().id_mailbox);
+      // The webmail screen of the mailbox switched to has its status answer, whatever it is.
+      await waitFor(() =>
+        expect(
+          screen.queryByTestId('webview') ?? screen.queryByText('Le service ne répond pas.'),
+        ).not.toBeNull(),
+      );
     },
   },
   {
@@ -1085,6 +1226,8 @@ describe('the screen that follows', () => {
       const sent = hostile.send(good)!;
       standIn().control(row.endpoint, control(row.endpoint, sent));
       const names = await row.open();
+      // Where the user acts, what the screens asked for as they opened has come first.
+      if (row.act !== undefined) await serviceCallsEnded();
       const before = await kept();
       await row.act?.();
 
@@ -1092,6 +1235,7 @@ describe('the screen that follows', () => {
       const refusedStatus = row.requires200 === true && (sent.status ?? 200) !== 200;
       if ('reads' in outcome && !refusedStatus) {
         await row.afterRead(names, outcome.reads(good) as Figures | string);
+        await hostile.seen?.();
       } else {
         await row.afterFailure(names);
         expect(without({ ...session }, row.writtenByOthers)).toEqual(
@@ -1100,8 +1244,9 @@ describe('the screen that follows', () => {
         expect(await storedPrefs()).toEqual(before.stored);
       }
       expect(foreign().requests).toEqual([]);
-      // No refresh that the webmail screen started may end after the test.
+      // No refresh that the webmail screen started, nor any other call, may end after the test.
       if (names()[0] === 'Inbox') await webmailRefreshed();
+      await serviceCallsEnded();
     },
     30_000,
   );

@@ -248,7 +248,7 @@ describe('a page that fails', () => {
   const autoLogin = () =>
     `${standIn().origin}/roundcube/autologin.app.php?mailbox=Y2xhaXJl+QG5vcnZh/bGU=&pass=Q2xh+aXJl/%20LTIwMjY5`;
 
-  test.each([
+  const FAILURES = [
     [
       'a load error',
       'onError',
@@ -269,14 +269,48 @@ describe('a page that fails', () => {
       }),
       'Erreur HTTP : 500 Internal Server Error',
     ],
-  ])('logs %s as its code and message only', async (_name, handler, event, line) => {
-    const { account } = await openWebmail(standIn());
-    await fireWebView(handler, event());
-    expect(debugLines).toContain(line);
-    expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=/);
-    expect(debugLines.join('\n')).not.toContain(account.pass_crypt);
-    expect(webView()).toBeTruthy();
-  });
+  ] as const;
+
+  test.each(FAILURES)(
+    'logs %s as its code and message only',
+    async (_name, handler, event, line) => {
+      const { account } = await openWebmail(standIn());
+      await fireWebView(handler, event());
+      expect(debugLines).toContain(line);
+      expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=/);
+      expect(debugLines.join('\n')).not.toContain(account.pass_crypt);
+    },
+  );
+
+  test.each(FAILURES)(
+    '(%s) says "La messagerie ne répond pas." in place of the web view, and "Réessayer" signs in to the webmail again',
+    async (_name, handler, event) => {
+      const { app } = await openWebmail(standIn());
+      await progress(40);
+      await fireWebView(handler, event());
+      expect(screen.getByText('La messagerie ne répond pas.')).toBeTruthy();
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => undefined);
+      expect(app.routeNames()).toEqual(['Inbox']);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(webView().props.source).toEqual({ uri: autoLogin() });
+      expect(shownProgress()).toBe(0);
+      expect(screen.queryByText('La messagerie ne répond pas.')).toBeNull();
+      expect(requestsTo(standIn(), 'isActive')).toHaveLength(1);
+    },
+  );
+
+  test.each(FAILURES)(
+    '(%s) with the device offline leads to the offline page',
+    async (_name, handler, event) => {
+      const { app } = await openWebmail(standIn());
+      fakeNetwork.online = false;
+      await fireWebView(handler, event());
+      await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
+    },
+  );
 });
 
 describe('the system back action', () => {

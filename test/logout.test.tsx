@@ -6,6 +6,7 @@ import { seededAccount, storeAccount, storedPrefs, waitForInbox } from './suppor
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { tapSignIn, typeCredentials } from './support/sign-in';
+import { serviceCallsEnded } from './support/in-flight';
 
 const standIn = serveStandIn();
 
@@ -31,6 +32,7 @@ test('sign-out empties both stores, keeps the session, and the next sign-in uses
   expect(requestsTo(standIn(), 'isUser').map((request) => request.body)).toEqual([
     JSON.stringify({ email: 'claire@norvale.test', pass: 'Claire-2026', crypt: '0' }),
   ]);
+  await serviceCallsEnded();
 });
 
 test('the back action from that sign-in screen returns to the blank screen, for good', async () => {

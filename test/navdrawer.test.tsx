@@ -112,6 +112,8 @@ describe.each(['Actualités', 'Actions'] as const)('"%s"', (entry) => {
     expect(fakeNetwork.lookups).toEqual(['127.0.0.1']);
     await settle();
     expect(app.routeNames()).toEqual([entry === 'Actions' ? 'ActionsPage' : 'Actualites']);
+    // With no account in the session, the screen's own fetch fails.
+    expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
   });
 
   test('a check that answers "offline" once the screen is shown still leads to the offline page', async () => {

@@ -6,6 +6,7 @@ import { fakeNetwork } from './fakes/lookup';
 import { renderApp } from './support/render-app';
 import { asWritten } from './support/text';
 import { serveStandIn } from './support/stand-in';
+import { serviceCallsEnded } from './support/in-flight';
 
 serveStandIn();
 
@@ -39,6 +40,7 @@ describe.each(pages)('$page', ({ page, text, button }) => {
     const app = await renderApp(page);
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(app.routeNames()).toEqual(['Inbox']);
+    await serviceCallsEnded();
   });
 
   test('with no account in the session, its button runs the start-up sequence again', async () => {
@@ -62,6 +64,8 @@ test('"J\'ai de nouveau du réseau" while still offline shows the offline page a
   release();
   await waitFor(() => expect(app.routeNames()).toEqual(['OfflinePage']));
   expect(app.navigation.getCurrentRoute()?.key).not.toBe(firstKey);
+  // What the webmail screen asked for reaches the top bar of the offline page.
+  await serviceCallsEnded();
 });
 
 test('the expired page shows its text and no button', async () => {

@@ -28,25 +28,28 @@ export function encodeCommentaire(value: string): string {
 
 const ANONYMOUS = 'Anonyme';
 
-/** An author without a name comes as the JSON value false. */
+/** An author without a name comes as the JSON value false; a name, even an empty one, stays. */
 const pseudo = z.pipe(
   z.union([text, z.literal(false)]),
-  z.transform((value) => value || ANONYMOUS),
+  z.transform((value) => (value === false ? ANONYMOUS : value)),
 );
 
-const NewsEntrySchema = z.object({
-  id_news: text,
-  // A title may be null or missing; both show as no title.
-  titre: z.pipe(
-    z.nullish(z.string()),
-    z.transform((value) => value ?? ''),
-  ),
-  contenu: text,
-  image_500_500: text,
-  aime: text,
+const NewsEntrySchema = z.pipe(
+  z.object({
+    id_news: text,
+    // A title may be null or missing; both show as no title.
+    titre: z.pipe(
+      z.nullish(text),
+      z.transform((value) => value ?? ''),
+    ),
+    contenu: text,
+    image_500_500: text,
+    aime: text,
+    i_like: z.optional(z.unknown()),
+  }),
   // Only "1" means liked; whatever else it holds, or its absence, means not liked.
-  i_like: z.optional(text),
-});
+  z.transform(({ i_like, ...entry }) => ({ ...entry, liked: i_like === '1' })),
+);
 
 export type NewsEntry = z.infer<typeof NewsEntrySchema>;
 
@@ -94,13 +97,13 @@ const CommentsText = jsonText(z.array(CommentSchema));
 
 const DetailsSchema = z.pipe(
   z.object({
-    titre: z.nullable(z.string()),
+    titre: z.nullable(text),
     contenu: text,
     total_commentaire: z.number(),
-    tab_commentaire: text,
+    tab_commentaire: z.optional(z.unknown()),
   }),
   z.transform((details, context) => {
-    // The service leaves something in tab_commentaire even when there are no comments.
+    // Without comments, whatever tab_commentaire holds (or its absence) is not read.
     const comments =
       details.total_commentaire > 0 ? CommentsText.safeParse(details.tab_commentaire) : null;
     if (comments !== null && !comments.success) {

@@ -9,6 +9,11 @@ import { colors } from './theme';
 type Loading = { state: 'loading'; fraction: number | null } | { state: 'shown' | 'failed' };
 
 const LOADING = "Chargement de l'image";
+
+// An empty address names no picture: the image view would wait for it without end.
+const startOf = (uri: string): Loading =>
+  uri === '' ? { state: 'failed' } : { state: 'loading', fraction: null };
+
 const SEGMENTS = 24;
 const RING = 36;
 
@@ -58,11 +63,11 @@ type Props = {
  * cannot be loaded. It keeps what it has loaded as long as its address stays the same.
  */
 export const NetworkPicture = memo(function NetworkPicture({ uri, style, alt, testID }: Props) {
-  const [loading, setLoading] = useState<Loading>({ state: 'loading', fraction: null });
+  const [loading, setLoading] = useState<Loading>(() => startOf(uri));
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
     setShownUri(uri);
-    setLoading({ state: 'loading', fraction: null });
+    setLoading(startOf(uri));
   }
   return (
     <View style={[styles.frame, style]} testID={testID}>

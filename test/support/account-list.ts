@@ -5,6 +5,7 @@ import type { Account } from '../../service/seed';
 import type { StandIn } from '../../service/server';
 import { session } from '../../src/global/globals';
 import { putInSession, seededAccount } from './accounts';
+import { serviceCallsEnded } from './in-flight';
 import { renderApp } from './render-app';
 
 /**
@@ -28,6 +29,8 @@ export async function webmailSettled(account: Account): Promise<void> {
     expect(session.app_version_required).toBe('1.0.3');
     expect(session.total_users).toBe('4812');
   });
+  // Builds before the first status answer each asked again: those answers too.
+  await serviceCallsEnded();
 }
 
 export const accountListTitle = () =>

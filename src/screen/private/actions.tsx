@@ -16,13 +16,14 @@ import {
   type ActionEntry,
 } from '../../functions/community';
 import { session } from '../../global/globals';
-import { CentredText } from '../../widget/centred-text';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
+import { LoadingOrRetry } from '../../widget/retry-message';
 import { RoundedProgress } from '../../widget/rounded-progress';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useFirstFetch } from '../../widget/use-first-fetch';
 import { useMounted } from '../../widget/use-mounted';
 import { useScreenContext } from '../../widget/use-screen-context';
 
@@ -96,10 +97,10 @@ export function ActionsPage() {
   const context = useScreenContext();
   const mounted = useMounted();
   const order = useAnswerOrder();
+  const firstFetch = useFirstFetch(order);
   const offset = useRef(0);
   // Where the page on screen starts, so that a page that fails to come is not skipped.
   const shownOffset = useRef(0);
-  const loaded = useRef(false);
   const shownCount = useRef(0);
   const [page, setPage] = useState<Page | null>(null);
 
@@ -109,15 +110,16 @@ export function ActionsPage() {
 
   const getListActions = useCallback(
     async (force: boolean) => {
-      if (loaded.current && !force) return;
+      if (!firstFetch.isDue(force)) return;
       const from = offset.current;
       const request = order.start();
       const answer = await fetchPage(from);
       if (!answer.ok) {
         if (order.isLatest(request)) offset.current = shownOffset.current;
+        firstFetch.failedOn(request);
         return;
       }
-      loaded.current = true;
+      firstFetch.answered();
       if (!order.take(request)) return;
       shownOffset.current = from;
       offset.current = Math.max(offset.current, from);
@@ -134,7 +136,7 @@ export function ActionsPage() {
       });
       if (mounted.current) setPage({ totalDons: session.total_dons, rows });
     },
-    [mounted, order],
+    [firstFetch, mounted, order],
   );
 
   const _scrollToTop = () => {
@@ -189,7 +191,7 @@ export function ActionsPage() {
   return (
     <SignedInFrame>
       {page === null ? (
-        <CentredText text="Chargement en cours..." />
+        <LoadingOrRetry loading="Chargement en cours..." fetch={firstFetch} />
       ) : (
         <FlatList
           ref={list}

@@ -23,12 +23,13 @@ import {
 import { MaterialIcons } from '../../widget/icons';
 import { useSessionValue } from '../../global/globals';
 import type { RootStackParamList } from '../../navigation';
-import { CentredText } from '../../widget/centred-text';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
+import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useFirstFetch } from '../../widget/use-first-fetch';
 import { useMounted } from '../../widget/use-mounted';
 
 type Row =
@@ -83,7 +84,7 @@ function CommentRow({
         <Pressable
           onPress={onAnswer}
           accessibilityRole="button"
-          accessibilityLabel={`Répondre à ${comment.pseudo}`}
+          accessibilityLabel={comment.pseudo === '' ? 'Répondre' : `Répondre à ${comment.pseudo}`}
           style={styles.answerButton}
         >
           <MaterialIcons name="reply" size={20} color={colors.black} />
@@ -99,9 +100,9 @@ export function ActualiteCommentaire({ route }: Props) {
   const { id_news } = route.params;
   const mounted = useMounted();
   const order = useAnswerOrder();
+  const firstFetch = useFirstFetch(order);
   const pseudo = useSessionValue('pseudo');
   const logoUrl = useSessionValue('logo_url');
-  const loaded = useRef(false);
   const [details, setDetails] = useState<NewsDetails | null>(null);
   const idNewsParent = useRef('0');
   const field = useRef<TextInputInstance>(null);
@@ -115,14 +116,17 @@ export function ActualiteCommentaire({ route }: Props) {
 
   const getDetailsActualite = useCallback(
     async (idNews: string, force: boolean) => {
-      if (loaded.current && !force) return;
+      if (!firstFetch.isDue(force)) return;
       const request = order.start();
       const answer = await getDetailsActualites(idNews);
-      if (!answer.ok) return;
-      loaded.current = true;
+      if (!answer.ok) {
+        firstFetch.failedOn(request);
+        return;
+      }
+      firstFetch.answered();
       if (order.take(request) && mounted.current) setDetails(answer.value);
     },
-    [mounted, order],
+    [firstFetch, mounted, order],
   );
 
   const sendCommentaire = async (idNews: string, commentaire: string, parent: string) => {
@@ -189,7 +193,7 @@ export function ActualiteCommentaire({ route }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         {details === null ? (
-          <CentredText text="Chargement en cours" />
+          <LoadingOrRetry loading="Chargement en cours" fetch={firstFetch} />
         ) : (
           <FlatList
             style={styles.fill}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -7,12 +7,13 @@ import {
   type NewsEntry,
 } from '../../functions/community';
 import { MaterialIcons } from '../../widget/icons';
-import { CentredText } from '../../widget/centred-text';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
+import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useAnswerOrder } from '../../widget/use-answer-order';
+import { useFirstFetch } from '../../widget/use-first-fetch';
 import { useMounted } from '../../widget/use-mounted';
 import { useScreenContext } from '../../widget/use-screen-context';
 
@@ -23,7 +24,6 @@ type RowProps = {
 };
 
 function NewsRowView({ entry, onLike, onComments }: RowProps) {
-  const liked = entry.i_like === '1';
   return (
     <View testID={`news-${entry.id_news}`}>
       <NetworkPicture
@@ -37,13 +37,13 @@ function NewsRowView({ entry, onLike, onComments }: RowProps) {
           onPress={() => onLike(entry.id_news)}
           accessibilityRole="button"
           accessibilityLabel="J'aime"
-          accessibilityState={{ selected: liked }}
+          accessibilityState={{ selected: entry.liked }}
           style={styles.iconButton}
         >
           <MaterialIcons
             name="favorite-border"
             size={24}
-            color={liked ? colors.green : colors.black}
+            color={entry.liked ? colors.green : colors.black}
             testID="like-icon"
           />
         </Pressable>
@@ -82,17 +82,19 @@ export function Actualites() {
   const context = useScreenContext();
   const mounted = useMounted();
   const order = useAnswerOrder();
-  const loaded = useRef(false);
+  const firstFetch = useFirstFetch(order);
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const getListActualites = async (force: boolean) => {
-    if (loaded.current && !force) return;
+    if (!firstFetch.isDue(force)) return;
     const request = order.start();
     const answer = await fetchFeed();
-    // A failure leaves what is shown; before any answer, the next build asks again.
-    if (!answer.ok) return;
-    loaded.current = true;
+    if (!answer.ok) {
+      firstFetch.failedOn(request);
+      return;
+    }
+    firstFetch.answered();
     if (order.take(request) && mounted.current) setEntries(answer.value);
   };
 
@@ -120,7 +122,7 @@ export function Actualites() {
   return (
     <SignedInFrame>
       {entries === null ? (
-        <CentredText text="Chargement en cours" />
+        <LoadingOrRetry loading="Chargement en cours" fetch={firstFetch} />
       ) : (
         <FlatList
           data={entries}

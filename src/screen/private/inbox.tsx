@@ -36,7 +36,7 @@ import {
 } from '../../platform/webview';
 import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
-import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
+import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../widget/use-mounted';
@@ -57,6 +57,8 @@ const IDLE_LAST_QUIET_SECONDS = 59;
 const progressTrack = '#BBDEFB';
 
 type MainBody = 'loading' | 'failed' | 'webmail' | 'expired';
+
+const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
 /** The downloader's progress callback: it runs apart from the screens and reaches them by name. */
 export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
@@ -110,6 +112,9 @@ export function Inbox() {
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
+  // A page that could not load takes the web view's place; "Réessayer" creates a new web view.
+  const [pageFailed, setPageFailed] = useState(false);
+  const [webViewNumber, setWebViewNumber] = useState(0);
 
   useEffect(() => {
     listenToDownloader(() => {
@@ -190,6 +195,19 @@ export function Inbox() {
     void loadMainBody();
   });
 
+  // The web view's own error page is not shown. The rebuild that follows runs the connectivity
+  // check, which leads to OfflinePage when the device is offline.
+  const pageCannotLoad = () => {
+    webViewCanGoBack.current = false;
+    setPageFailed(true);
+  };
+
+  const reloadWebmail = () => {
+    setLoadProgress(0);
+    setWebViewNumber((number) => number + 1);
+    setPageFailed(false);
+  };
+
   const webmail = (
     <View style={styles.fill}>
       <View testID="webmail-progress">
@@ -203,6 +221,7 @@ export function Inbox() {
         )}
       </View>
       <EmbeddedWebView
+        key={webViewNumber}
         ref={webView}
         source={firstRequest}
         options={webViewOptions}
@@ -212,12 +231,14 @@ export function Inbox() {
           // A report of an unchanged value rebuilds the screen too.
           rebuild();
         }}
-        onLoadError={(code, message) =>
-          debugLog(`Erreur de chargement de la page : ${code} ${withoutAddresses(message)}`)
-        }
-        onHttpError={(status, description) =>
-          debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`)
-        }
+        onLoadError={(code, message) => {
+          debugLog(`Erreur de chargement de la page : ${code} ${withoutAddresses(message)}`);
+          pageCannotLoad();
+        }}
+        onHttpError={(status, description) => {
+          debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`);
+          pageCannotLoad();
+        }}
         onDownload={(url) => {
           // A file that the page made itself (blob:, data:) is not the service's to send: it must
           // not turn into an address that carries the mailbox's credentials.
@@ -243,12 +264,8 @@ export function Inbox() {
 
   const bodies: Record<MainBody, ReactElement> = {
     loading: <CentredText text="Chargement en cours" />,
-    failed: (
-      <View style={styles.loading}>
-        <RetryMessage message={SERVICE_DOWN} onRetry={retryStatus} />
-      </View>
-    ),
-    webmail,
+    failed: <RetryBody message={SERVICE_DOWN} onRetry={retryStatus} />,
+    webmail: pageFailed ? <RetryBody message={WEBMAIL_DOWN} onRetry={reloadWebmail} /> : webmail,
     expired: <SuspendPage />,
   };
 
@@ -257,5 +274,4 @@ export function Inbox() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, justifyContent: 'center' },
 });

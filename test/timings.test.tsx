@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
+
+import { openAsClaire } from './support/community';
+import { serveStandIn } from './support/stand-in';
+
+// Phones draw the actions' bars with Reanimated, whose own jest support runs an animation on
+// jest's clock; the other suites use its mock, which jumps to the end at once.
+jest.unmock('react-native-reanimated');
+
+const standIn = serveStandIn();
+
+beforeAll(() => setUpTests());
+
+// The service's answers travel on real sockets; only the clocks that animations read are fake.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets the stand-in's answers come, without moving jest's clock. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turns = 0; turns < 500 && !condition(); turns += 1) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+  expect(condition()).toBe(true);
+}
+
+const amounts = () => screen.queryAllByText(/^RÉCOLTÉ : /);
+
+async function openActions(): Promise<void> {
+  await openAsClaire(standIn(), 'ActionsPage');
+  await until(() => amounts().length > 0);
+}
+
+// The package types its web stub, where this helper does nothing.
+const animatedWidth = (element: unknown): number =>
+  (getAnimatedStyle as unknown as (element: unknown) => { width: number })(element).width;
+
+/** The first bar's fill, as a share of the width its 100 % fills. */
+function firstFillShare(): number {
+  const [first] = screen.getAllByTestId('progress-fill');
+  const bar = screen.getAllByRole('progressbar')[0]!;
+  expect(bar.props['aria-valuenow']).toBe(100);
+  return animatedWidth(first) / (StyleSheet.flatten(bar.props.style) as { width: number }).width;
+}
+
+const SCROLLED_TO = 900;
+
+type Timing = {
+  what: string;
+  durationMs: number;
+  /** Opens the screen and starts the movement; gives how far it has gone, from 0 to 1. */
+  start(): Promise<() => number>;
+  /** Lets whatever the movement set off end before the test does. */
+  end?(): Promise<void>;
+};
+
+const TIMINGS: Timing[] = [
+  {
+    what: "the actions' bar fills from empty as it is laid out",
+    durationMs: 2500,
+    start: async () => {
+      await openActions();
+      return firstFillShare;
+    },
+  },
+  {
+    what: '"Charger plus ..." scrolls the list back to its top',
+    durationMs: 3000,
+    start: async () => {
+      const offsets: number[] = [];
+      jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => {
+        offsets.push(offset);
+      });
+      await openActions();
+      const list = screen.getByTestId('actions-list');
+      await fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: SCROLLED_TO } } });
+      await fireEvent.press(screen.getByRole('button', { name: 'Charger plus ...' }));
+      return () => 1 - (offsets.at(-1) ?? SCROLLED_TO) / SCROLLED_TO;
+    },
+    // The next page comes during the scroll.
+    end: () => {
+      const next = standIn().state.actions[5]!;
+      const first = `RÉCOLTÉ : ${next.recolte}€ - OBJECTIF : ${next.objectif}€`;
+      return until(() => amounts()[0]?.props.children === first);
+    },
+  },
+];
+
+// A steady pace is where the share of the way equals the share of the time.
+const SHARES_OF_TIME = [0, 0.25, 0.5, 0.9, 1, 1.2];
+
+test.each(TIMINGS)('$what at a steady pace, in $durationMs ms', async (timing) => {
+  const gone = await timing.start();
+  const seen: number[] = [];
+  let now = 0;
+  for (const share of SHARES_OF_TIME) {
+    const at = share * timing.durationMs;
+    await act(async () => {
+      jest.advanceTimersByTime(at - now);
+    });
+    now = at;
+    seen.push(gone());
+  }
+  seen.forEach((share, at) => expect(share).toBeCloseTo(Math.min(SHARES_OF_TIME[at]!, 1), 1));
+  await timing.end?.();
+});
