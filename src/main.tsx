@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
-import { GestureRoot } from './platform/gesture-root';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
@@ -82,7 +81,7 @@ function SettingsError() {
 export function App() {
   if (configProblems.length > 0) return <SettingsError />;
   return (
-    <GestureRoot style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
+    <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
           <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
@@ -90,7 +89,7 @@ export function App() {
           </NavigationContainer>
         </RootErrorBoundary>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -23,3 +23,8 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
     hidden.remove();
   };
 }
+
+/** Closes the on-screen keyboard, if it is open. */
+export function dismissKeyboard(): void {
+  Keyboard.dismiss();
+}

@@ -17,3 +17,8 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
     viewport.removeEventListener('scroll', report);
   };
 }
+
+/** Closes the on-screen keyboard, if it is open: the field that holds it lets it go. */
+export function dismissKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}

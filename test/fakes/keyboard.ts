@@ -3,6 +3,8 @@ let height = 0;
 
 /** The on-screen keyboard, driven by a test: `fakeKeyboard.show(300)`, `fakeKeyboard.hide()`. */
 export const fakeKeyboard = {
+  /** How many times the app asked for the keyboard to close. */
+  dismissals: 0,
   show(covered: number): void {
     height = covered;
     [...listeners].forEach((listener) => listener(covered));
@@ -13,6 +15,7 @@ export const fakeKeyboard = {
   reset(): void {
     height = 0;
     listeners.clear();
+    this.dismissals = 0;
   },
 };
 
@@ -24,4 +27,8 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
   const own = (covered: number) => listener(covered);
   listeners.add(own);
   return () => listeners.delete(own);
+}
+
+export function dismissKeyboard(): void {
+  fakeKeyboard.dismissals += 1;
 }
