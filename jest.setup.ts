@@ -22,8 +22,6 @@ globalThis.fetch = counted(
   (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch,
 );
 
-require('react-native-gesture-handler/jestSetup');
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -31,8 +29,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => require('./test/fakes/react-native-webview'));
 jest.mock('expo-secure-store', () => require('./test/fakes/secure-store'));
 // A dialog route is a modal, which react-native-screens wraps in LogBox's container in development;
@@ -53,18 +49,11 @@ jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
+jest.mock('./src/platform/motion', () => require('./test/fakes/motion'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
 jest.mock('./src/platform/screen-capture', () => require('./test/fakes/screen-capture'));
 jest.mock('./src/platform/splash', () => require('./test/fakes/splash'));
 jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
-
-// react-native-drawer-layout still imports InteractionManager, whose deprecation notice would
-// open every test file's output; other warnings pass through.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-});
 
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -23,13 +23,20 @@ export async function launchChromium(): Promise<Browser> {
 /** What the web preview keeps of a signed-in account: its tab's sessionStorage. */
 export type StoredAccount = Record<string, string>;
 
+/** How many times slower the page's CPU runs in the start figures, as on a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+
+export type OpenOptions = { slowCpu?: boolean };
+
 /**
  * A fresh browser profile (empty cache) on a page of the app. With an account, the tab holds it
- * before the app's first script runs, as the tab of an earlier sign-in would.
+ * before the app's first script runs, as the tab of an earlier sign-in would. With `slowCpu`,
+ * the page runs CPU_SLOWDOWN times slower.
  */
 export async function openApp(
   browser: Browser,
   account: StoredAccount | null,
+  { slowCpu = false }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...PHONE });
   context.setDefaultTimeout(20_000);
@@ -42,6 +49,7 @@ export async function openApp(
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (slowCpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
 }
 
@@ -62,12 +70,35 @@ export async function signInOnce(browser: Browser, app: string): Promise<StoredA
 }
 
 /**
- * Waits, checking at every frame, for `at` to give a time: the page's clock (milliseconds since
- * its navigation began) at the first frame where what it looks for is on screen.
+ * Waits, checking at every frame, for `at` (given `arg`) to give a time: the page's clock
+ * (milliseconds since its navigation began) at the first frame where what it looks for is on
+ * screen.
  */
-export async function timeWhen(page: Page, at: () => number | false): Promise<number> {
-  const handle = await page.waitForFunction(at, undefined, { polling: 'raf', timeout: 20_000 });
+export async function timeWhen(
+  page: Page,
+  at: (arg: string) => number | false,
+  arg = '',
+): Promise<number> {
+  const handle = await page.waitForFunction(at, arg, { polling: 'raf', timeout: 20_000 });
   return (await handle.jsonValue()) as number;
+}
+
+/** This text is on screen. */
+export const textShownAt = (text: string): number | false =>
+  document.body.innerText.includes(text) && performance.now();
+
+/** The page's first contentful paint, in milliseconds since its navigation began. */
+export async function firstContentfulPaintAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The JS heap that the page keeps: its used size after a full garbage collection. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /** The sign-in button is on screen. */

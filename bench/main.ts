@@ -1,5 +1,6 @@
 // `npm run bench`: the app's start, size, requests, scale and downloads, measured on the web
-// export against the stand-in service, in one table whose last line counts the targets met.
+// export against the stand-in service and beside a blank app built with the same toolchain, in
+// one table whose last line counts the targets met. It exits with 1 when one is missed.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,19 +9,34 @@ import { exportBuild, standInSettings } from '../e2e/support/export';
 import { StandInControls } from '../e2e/support/stand-in';
 import { startStandInProcess } from '../e2e/support/stand-in-process';
 import { serveStatic } from '../e2e/support/static-server';
-import { launchChromium, signInOnce } from './browser';
+import { writeBlankApp } from './blank';
+import { CPU_SLOWDOWN, launchChromium, signInOnce } from './browser';
 import { compareCounts, type Counts } from './counts';
 import { measureFeed, type FeedRun } from './feed';
-import { atMost, bytes, type Line, median, ms, ratio, renderTable, verdict } from './report';
+import {
+  atMost,
+  bytes,
+  everyTargetMet,
+  type Line,
+  median,
+  ms,
+  ratio,
+  renderTable,
+  verdict,
+} from './report';
 import { runSession, SESSION_STEPS } from './session';
 import { androidSizes, webFonts, webScripts } from './size';
-import { measureStarts, type StartRun } from './start';
+import {
+  type BlankRun,
+  measureBlank,
+  measureSlowStarts,
+  measureStarts,
+  type SlowStartRun,
+  type StartRun,
+} from './start';
 
 /** Each request to the service waits this long, as over a phone's network. */
 const LATENCY_MS = 100;
-/** Round trips that must follow one another before each screen can show. */
-const FIRST_START_TRIPS = 2; // getLoginPicture, getAppVersion
-const STORED_START_TRIPS = 5; // getLoginPicture, getAppVersion, isUser, isActive, auto-login page
 /** A step of the session has ended when no request has come for this long. */
 const QUIET_MS = 1000;
 const FEED_SIZES = [10, 1000] as const;
@@ -44,26 +60,96 @@ async function repeat<T>(title: string, runs: number, once: (run: number) => Pro
   return results;
 }
 
+/** Both, the first one first on even runs: neither always runs on a browser just warmed up. */
+async function turnAbout<A, B>(run: number, a: () => Promise<A>, b: () => Promise<B>) {
+  if (run % 2 === 0) {
+    const first = await a();
+    return [first, await b()] as const;
+  }
+  const second = await b();
+  return [await a(), second] as const;
+}
+
 const medianOf = <T>(runs: readonly T[], figure: (run: T) => number) => median(runs.map(figure));
 
-function startLines(starts: StartRun[]): Line[] {
-  const firstFloor = FIRST_START_TRIPS * LATENCY_MS;
-  const storedFloor = STORED_START_TRIPS * LATENCY_MS;
-  const storedPart = medianOf(starts, (run) => run.storedStart - storedFloor);
+type SlowRun = { blank: BlankRun; app: SlowStartRun };
+
+function slowStartLines(runs: SlowRun[]): Line[] {
+  const overBlank = (figure: (run: SlowRun) => number) =>
+    medianOf(runs, (run) => figure(run) / run.blank.shown);
+  const firstStart = overBlank((run) => run.app.firstStart);
   return [
-    { heading: `P1 start (${LATENCY_MS} ms per request; times since the navigation began)` },
+    {
+      heading: `P1 start (CPU slowed ${CPU_SLOWDOWN}×, answers at once; times since the navigation began)`,
+    },
+    { label: 'blank app, until its text shows', value: ms(medianOf(runs, (r) => r.blank.shown)) },
+    {
+      label: 'blank app, first contentful paint',
+      value: ms(medianOf(runs, (r) => r.blank.paint)),
+    },
     {
       label: 'first start, until the sign-in screen',
-      value: ms(medianOf(starts, (r) => r.firstStart)),
+      value: ms(medianOf(runs, (r) => r.app.firstStart)),
+      blank: firstStart,
+      target: atMost(firstStart, 2, ratio),
     },
-    { label: `  floor: ${FIRST_START_TRIPS} round trips`, value: ms(firstFloor) },
-    { label: "  the app's part", value: ms(medianOf(starts, (r) => r.firstStart - firstFloor)) },
+    {
+      label: '  first contentful paint',
+      value: ms(medianOf(runs, (r) => r.app.firstStartPaint)),
+      blank: medianOf(runs, (run) => run.app.firstStartPaint / run.blank.paint),
+    },
     {
       label: 'stored start, until the webmail has loaded',
-      value: ms(medianOf(starts, (r) => r.storedStart)),
+      value: ms(medianOf(runs, (r) => r.app.storedStart)),
+      blank: overBlank((run) => run.app.storedStart),
     },
-    { label: `  floor: ${STORED_START_TRIPS} round trips`, value: ms(storedFloor) },
-    { label: "  the app's part", value: ms(storedPart), target: atMost(storedPart, 300, ms) },
+  ];
+}
+
+/** Most round trips one after another that a stored start may wait for before the webmail. */
+const STORED_START_TRIPS = 3;
+
+function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
+  const start = (
+    label: string,
+    time: (run: StartRun) => number,
+    trips: (run: StartRun) => number,
+    mostTrips?: number,
+  ): Line[] => {
+    const most = Math.max(...starts.map(trips));
+    return [
+      {
+        label,
+        value: ms(medianOf(starts, time)),
+        blank: median(starts.map((run, at) => time(run) / blanks[at]!.shown)),
+      },
+      {
+        label: '  round trips one after another',
+        value: String(medianOf(starts, trips)),
+        note: most !== medianOf(starts, trips) ? `up to ${most} in a run` : undefined,
+        target: mostTrips === undefined ? undefined : atMost(most, mostTrips, String),
+      },
+      {
+        label: "  the app's part, less the round trips",
+        value: ms(medianOf(starts, (run) => time(run) - trips(run) * LATENCY_MS)),
+      },
+    ];
+  };
+  return [
+    {
+      heading: `P1 round trips (each answer ${LATENCY_MS} ms late, CPU slowed ${CPU_SLOWDOWN}×; counted by the service)`,
+    },
+    ...start(
+      'first start, until the sign-in screen',
+      (run) => run.firstStart,
+      (run) => run.firstStartTrips,
+    ),
+    ...start(
+      'stored start, until the webmail has loaded',
+      (run) => run.storedStart,
+      (run) => run.storedStartTrips,
+      STORED_START_TRIPS,
+    ),
     {
       label: 'first request, first start',
       value: ms(medianOf(starts, (r) => r.firstStartRequest)),
@@ -75,28 +161,37 @@ function startLines(starts: StartRun[]): Line[] {
   ];
 }
 
-function sizeLines(web: string, android: string): Line[] {
-  const scripts = webScripts(web);
-  const { hermes, fonts } = androidSizes(android);
-  const fontsWeb = webFonts(web);
-  const largestFonts = Math.max(fontsWeb, fonts);
+type Export = { web: string; android: string };
+
+function sizeLines(app: Export, blank: Export): Line[] {
+  const scripts = webScripts(app.web);
+  const blankScripts = webScripts(blank.web);
+  const { hermes, fonts } = androidSizes(app.android);
+  const blankHermes = androidSizes(blank.android).hermes;
+  const gzip = scripts.gzip / blankScripts.gzip;
+  const android = hermes / blankHermes;
   return [
     { heading: 'P2 size (one export of each platform: exact sizes)' },
-    { label: 'web JS, raw', value: bytes(scripts.raw) },
+    { label: 'web JS, raw', value: bytes(scripts.raw), blank: scripts.raw / blankScripts.raw },
     {
       label: 'web JS, gzip',
       value: bytes(scripts.gzip),
-      target: atMost(scripts.gzip, 300e3, bytes),
+      blank: gzip,
+      target: atMost(gzip, 2, ratio),
     },
     {
       label: 'Android Hermes bundle, as released',
       value: bytes(hermes),
-      target: atMost(hermes, 3e6, bytes),
+      blank: android,
+      target: atMost(android, 1.8, ratio),
     },
     {
       label: 'fonts shipped, web / Android',
-      value: `${bytes(fontsWeb)} / ${bytes(fonts)}`,
-      target: atMost(largestFonts, 100e3, bytes),
+      value: `${bytes(webFonts(app.web))} / ${bytes(fonts)}`,
+    },
+    {
+      label: 'blank app: web JS gzip / Android',
+      value: `${bytes(blankScripts.gzip)} / ${bytes(blankHermes)}`,
     },
   ];
 }
@@ -119,30 +214,49 @@ function requestLines(sessions: Counts[][]): Line[] {
   ];
 }
 
-function feedLines(feeds: Record<number, FeedRun>[]): Line[] {
+type FeedRuns = Record<number, FeedRun>;
+
+function feedLines(feeds: FeedRuns[], blanks: BlankRun[]): Line[] {
   const [small, large] = FEED_SIZES;
-  const timeRatio = medianOf(feeds, (run) => run[large]!.shownMs / run[small]!.shownMs);
-  const heapRatio = medianOf(feeds, (run) => run[large]!.heapBytes / run[small]!.heapBytes);
+  const group = (
+    label: string,
+    figure: (run: FeedRun) => number,
+    format: (value: number) => string,
+    overBlank: boolean,
+  ): Line[] => {
+    const growth = medianOf(feeds, (run) => figure(run[large]!) / figure(run[small]!));
+    return [
+      {
+        label: `${label}, ${large} over ${small}`,
+        value: ratio(growth),
+        target: atMost(growth, 1.5, ratio),
+      },
+      ...FEED_SIZES.map((size) => ({
+        label: `  ${size} entries`,
+        value: format(medianOf(feeds, (run) => figure(run[size]!))),
+        blank: overBlank
+          ? median(feeds.map((run, at) => figure(run[size]!) / blanks[at]!.heapBytes))
+          : undefined,
+      })),
+    ];
+  };
+  const heapOverBlank = median(
+    feeds.map((run, at) => run[small]!.heapBytes / blanks[at]!.heapBytes),
+  );
   return [
-    { heading: `P4 scale (news feed of ${large} entries against ${small})` },
     {
-      label: 'time until the feed is shown, ratio',
-      value: ratio(timeRatio),
-      target: atMost(timeRatio, 1.5, ratio),
+      heading: `P4 scale (news feed of ${large} entries against ${small}; from the tap on "Actualités")`,
     },
-    ...FEED_SIZES.map((size) => ({
-      label: `  ${size} entries`,
-      value: ms(medianOf(feeds, (run) => run[size]!.shownMs)),
-    })),
+    ...group('until the feed is shown', (run) => run.shownMs, ms, false),
+    ...group('JS heap once shown', (run) => run.heapBytes, bytes, true),
+    ...group('until it is scrolled to its end', (run) => run.endMs, ms, false),
+    ...group('JS heap at its end', (run) => run.endHeapBytes, bytes, true),
+    { label: 'blank app: JS heap', value: bytes(medianOf(blanks, (run) => run.heapBytes)) },
     {
-      label: 'JS heap after it, ratio',
-      value: ratio(heapRatio),
-      target: atMost(heapRatio, 1.5, ratio),
+      label: `JS heap once ${small} entries are shown, over the blank app's`,
+      value: ratio(heapOverBlank),
+      target: atMost(heapOverBlank, 2.5, ratio),
     },
-    ...FEED_SIZES.map((size) => ({
-      label: `  ${size} entries`,
-      value: bytes(medianOf(feeds, (run) => run[size]!.heapBytes)),
-    })),
   ];
 }
 
@@ -175,6 +289,16 @@ function downloadLines(starts: StartRun[]): Line[] {
   ];
 }
 
+async function exportBoth(project: string | undefined, origin: string, into: string, tmp: string) {
+  const built: Export = { web: path.join(into, 'web'), android: path.join(into, 'android') };
+  const settings = standInSettings(origin);
+  await exportBuild('web', settings, built.web, tmp, { project });
+  // As a phone's release build compiles it: the Hermes compiler leaves its debug information to
+  // the map, which stays with the developer.
+  await exportBuild('android', settings, built.android, tmp, { project, sourceMaps: true });
+  return built;
+}
+
 async function main() {
   const runs = runsWanted(process.argv.slice(2));
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'norvale-bench-'));
@@ -185,50 +309,60 @@ async function main() {
     const standIn = new StandInControls(service.origin);
     const tmp = path.join(scratch, 'tmp');
     mkdirSync(tmp);
-    const web = path.join(scratch, 'web');
-    const android = path.join(scratch, 'android');
-    progress('Exporting the web build…');
-    await exportBuild('web', standInSettings(service.origin), web, tmp);
-    progress('Exporting the Android build…');
-    // As a phone's release build compiles it: the Hermes compiler leaves its debug information to
-    // the map, which stays with the developer.
-    await exportBuild('android', standInSettings(service.origin), android, tmp, {
-      sourceMaps: true,
-    });
-    const site = await serveStatic(web, { cacheAssets: true });
+    progress('Exporting the app for the web and Android…');
+    const app = await exportBoth(undefined, service.origin, path.join(scratch, 'app'), tmp);
+    progress('Exporting a blank app for the web and Android…');
+    const blankProject = writeBlankApp(path.join(scratch, 'blank-app'));
+    const blank = await exportBoth(blankProject, service.origin, path.join(scratch, 'blank'), tmp);
+    const site = await serveStatic(app.web, { cacheAssets: true });
     stops.push(site.close);
+    const blankSite = await serveStatic(blank.web, { cacheAssets: true });
+    stops.push(blankSite.close);
     const browser = await launchChromium();
     stops.push(() => browser.close());
 
     const account = await signInOnce(browser, site.origin);
-    const starts = await repeat('P1 start and bytes', runs, async () => {
-      await standIn.reset();
-      return measureStarts(browser, site.origin, service.origin, account);
+    await standIn.setLatency(0);
+    const slow = await repeat('P1 start beside the blank app', runs, async (run) => {
+      const [blankRun, appRun] = await turnAbout(
+        run,
+        () => measureBlank(browser, blankSite.origin),
+        () => measureSlowStarts(browser, site.origin, account),
+      );
+      return { blank: blankRun, app: appRun };
     });
+    const blanks = slow.map((run) => run.blank);
+    await standIn.setLatency(LATENCY_MS);
+    const starts = await repeat('P1 round trips and bytes', runs, () =>
+      measureStarts(browser, site.origin, standIn, account),
+    );
     const sessions = await repeat('P3 session', runs, () =>
       runSession(browser, site.origin, standIn, account, QUIET_MS),
     );
     const feeds = await repeat('P4 feed', runs, async (run) => {
-      const measured: Record<number, FeedRun> = {};
-      // Turn by turn first, so that neither size always runs on a browser just warmed up.
-      const order = run % 2 === 0 ? FEED_SIZES : [...FEED_SIZES].reverse();
-      for (const size of order) {
-        measured[size] = await measureFeed(browser, site.origin, standIn, account, size);
-      }
-      return measured;
+      const [small, large] = await turnAbout(
+        run,
+        () => measureFeed(browser, site.origin, standIn, account, FEED_SIZES[0]),
+        () => measureFeed(browser, site.origin, standIn, account, FEED_SIZES[1]),
+      );
+      return { [FEED_SIZES[0]]: small, [FEED_SIZES[1]]: large };
     });
 
     const lines = [
-      ...startLines(starts),
-      ...sizeLines(web, android),
+      ...slowStartLines(slow),
+      ...tripLines(starts, blanks),
+      ...sizeLines(app, blank),
       ...requestLines(sessions),
-      ...feedLines(feeds),
+      ...feedLines(feeds, blanks),
       ...downloadLines(starts),
     ];
     const date = new Date().toISOString().slice(0, 10);
-    console.log(`Norvale bench, ${date}: medians of ${runs} runs, Chromium, the stand-in service`);
+    console.log(
+      `Norvale bench, ${date}: medians of ${runs} runs, Chromium, the stand-in service, a blank app`,
+    );
     console.log(renderTable(lines));
     console.log(verdict(lines));
+    if (!everyTargetMet(lines)) process.exitCode = 1;
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     rmSync(scratch, { recursive: true, force: true });

@@ -28,9 +28,17 @@ export function atMost(value: number, limit: number, format: (n: number) => stri
 }
 
 export type Line =
-  { heading: string } | { label: string; value: string; target?: Check; note?: string };
+  | { heading: string }
+  | {
+      label: string;
+      value: string;
+      /** The figure over the blank app's own, measured in the same run. */
+      blank?: number;
+      target?: Check;
+      note?: string;
+    };
 
-const COLUMNS = ['', 'median', 'target', 'met'] as const;
+const COLUMNS = ['', 'median', 'vs blank', 'target', 'met'] as const;
 
 /** One aligned text table; a heading line opens each group of figures. */
 export function renderTable(lines: readonly Line[]): string {
@@ -40,13 +48,14 @@ export function renderTable(lines: readonly Line[]): string {
       : [
           `  ${line.label}`,
           line.value,
+          line.blank === undefined ? '' : ratio(line.blank),
           line.target?.text ?? '',
           line.target ? (line.target.met ? 'yes' : 'NO') : '',
           line.note ?? '',
         ],
   );
   const rows = [[...COLUMNS], ...cells];
-  const widths = [0, 1, 2, 3].map((column) =>
+  const widths = COLUMNS.map((_, column) =>
     Math.max(...rows.filter((row) => row.length > 1).map((row) => row[column]?.length ?? 0)),
   );
   return rows
@@ -63,7 +72,13 @@ export function renderTable(lines: readonly Line[]): string {
     .join('\n');
 }
 
+const checksOf = (lines: readonly Line[]): Check[] =>
+  lines.flatMap((line) => ('target' in line && line.target ? [line.target] : []));
+
 export function verdict(lines: readonly Line[]): string {
-  const checks = lines.flatMap((line) => ('target' in line && line.target ? [line.target] : []));
+  const checks = checksOf(lines);
   return `bench: ${checks.filter((check) => check.met).length} of ${checks.length} targets met`;
 }
+
+export const everyTargetMet = (lines: readonly Line[]): boolean =>
+  checksOf(lines).every((check) => check.met);

@@ -12,6 +12,7 @@ import {
 import type { StandInControls } from '../e2e/support/stand-in';
 import { claire, openApp, type StoredAccount } from './browser';
 import type { Counts, Step } from './counts';
+import { AUTO_LOGIN_PATH } from './trips';
 
 const asso = demoAccount('asso@norvale.test');
 
@@ -116,8 +117,7 @@ function countRequests(requests: Awaited<ReturnType<StandInControls['requests']>
   const counts: Record<string, number> = {};
   for (const request of requests) {
     if (request.method === 'OPTIONS') continue;
-    const name =
-      request.endpoint ?? (request.path === '/roundcube/autologin.app.php' ? AUTO_LOGIN : null);
+    const name = request.endpoint ?? (request.path === AUTO_LOGIN_PATH ? AUTO_LOGIN : null);
     if (name !== null) counts[name] = (counts[name] ?? 0) + 1;
   }
   return counts;

@@ -43,6 +43,10 @@ export type RecordedRequest = {
   query: [string, string][];
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** When the request arrived, in milliseconds on the service's own clock. */
+  receivedAt: number;
+  /** When its answer was written or its connection ended; null while it has neither. */
+  answeredAt: number | null;
 };
 
 const ControlSchema = z.strictObject({
@@ -119,6 +123,8 @@ function createHold(endpoint: string): Hold {
 
 const FeedSchema = z.strictObject({ items: z.number().int().min(0).max(100_000) });
 
+const LatencySchema = z.strictObject({ ms: z.number().int().min(0).max(60_000) });
+
 function parseOrNull(body: string): unknown {
   try {
     return JSON.parse(body);
@@ -142,6 +148,8 @@ export type StandIn = {
   hold(endpoint: string): HeldAnswer;
   /** Until the next reset, a generated feed of `count` items (test mode only). */
   serveLargeFeed(count: number): void;
+  /** From now on, the latency added before every answer; a reset keeps it (test mode only). */
+  setLatency(ms: number): void;
   reset(): void;
   state: ServiceState;
   close(): Promise<void>;
@@ -171,6 +179,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
   let origin = '';
+  let latencyMs = options.latencyMs ?? 0;
   let state: ServiceState;
 
   const wait = (ms: number) =>
@@ -230,6 +239,11 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     state.news = createLargeFeed(origin, count);
   };
 
+  const setLatency = (ms: number) => {
+    if (!testMode) throw new Error('The stand-in service was not started in test mode.');
+    latencyMs = ms;
+  };
+
   const testRoute = (method: string, path: string, body: string): Answer => {
     if (method === 'GET' && path === `${TEST_PREFIX}requests`) {
       return { kind: 'json', status: 200, json: requests };
@@ -278,6 +292,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       const result = FeedSchema.safeParse(parseOrNull(body));
       if (!result.success) return { kind: 'json', status: 400, json: { error: 'items expected' } };
       serveLargeFeed(result.data.items);
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    if (method === 'POST' && path === `${TEST_PREFIX}latency`) {
+      const result = LatencySchema.safeParse(parseOrNull(body));
+      if (!result.success) return { kind: 'json', status: 400, json: { error: 'ms expected' } };
+      setLatency(result.data.ms);
       return { kind: 'json', status: 200, json: { ok: true } };
     }
     return { kind: 'html', status: 404, html: notFoundPage() };
@@ -371,6 +391,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const receivedAt = performance.now();
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     const mark = url.indexOf('?');
@@ -384,19 +405,26 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       return;
     }
     const endpoint = apiEndpoint(path);
-    if (testMode) {
-      requests.push({
-        method,
-        path,
-        endpoint,
-        rawQuery,
-        query: parseRawQuery(rawQuery),
-        headers: { ...req.headers },
-        body,
-      });
-    }
+    const recorded: RecordedRequest | null = testMode
+      ? {
+          method,
+          path,
+          endpoint,
+          rawQuery,
+          query: parseRawQuery(rawQuery),
+          headers: { ...req.headers },
+          body,
+          receivedAt,
+          answeredAt: null,
+        }
+      : null;
+    if (recorded) requests.push(recorded);
+    const answered = () => {
+      if (recorded) recorded.answeredAt = performance.now();
+    };
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders).end();
+      answered();
       return;
     }
 
@@ -406,7 +434,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       held.arrive();
     }
     const c = testMode ? controls.get(endpoint ?? path) : undefined;
-    const latency = (options.latencyMs ?? 0) + (c?.latencyMs ?? 0);
+    const latency = latencyMs + (c?.latencyMs ?? 0);
     if (latency > 0) {
       await wait(latency);
       if (closing) return;
@@ -426,9 +454,13 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     }
     if (c?.fail) {
       req.socket.destroy();
+      answered();
       return;
     }
-    if (answer !== null) write(res, answer, c);
+    if (answer !== null) {
+      write(res, answer, c);
+      answered();
+    }
   };
 
   const server = http.createServer((req, res) => {
@@ -457,6 +489,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         control,
         hold,
         serveLargeFeed,
+        setLatency,
         reset,
         get state() {
           return state;

@@ -6,28 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
-import { GestureRoot } from './platform/gesture-root';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
-import { AddAccount } from './screen/private/add.account';
-import { ActionsPage } from './screen/private/actions';
-import { Actualites } from './screen/private/actualites';
-import { ActualiteCommentaire } from './screen/private/actualites.commentaires';
-import { Inbox } from './screen/private/inbox';
-import { LockSettingsPage } from './screen/private/lock.settings';
-import { OfflinePage } from './screen/private/offline';
-import { WaitPage } from './screen/private/wait';
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
+import { signedInScreen } from './signed-in-screens';
 import { AboutDialog } from './widget/about-dialog';
-import { AccountListDialog } from './widget/account-list-dialog';
 import { AppLockGate } from './widget/app-lock';
-import { DownloadDialog } from './widget/download-dialog';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
-import { MessageDialog } from './widget/message-dialog';
-import { ProofDialog } from './widget/proof-dialog';
 import { colors } from './widget/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,20 +46,33 @@ export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?:
       <Stack.Screen name="Loading" component={Loading} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Logout" component={Logout} />
-      <Stack.Screen name="Inbox" component={Inbox} />
-      <Stack.Screen name="OfflinePage" component={OfflinePage} />
-      <Stack.Screen name="WaitPage" component={WaitPage} />
-      <Stack.Screen name="addAccount" component={AddAccount} options={addAccountOptions} />
-      <Stack.Screen name="Actualites" component={Actualites} />
-      <Stack.Screen name="ActualiteCommentaire" component={ActualiteCommentaire} />
-      <Stack.Screen name="ActionsPage" component={ActionsPage} />
-      <Stack.Screen name="LockSettingsPage" component={LockSettingsPage} />
+      <Stack.Screen name="Inbox" getComponent={() => signedInScreen('Inbox')} />
+      <Stack.Screen name="OfflinePage" getComponent={() => signedInScreen('OfflinePage')} />
+      <Stack.Screen name="WaitPage" getComponent={() => signedInScreen('WaitPage')} />
+      <Stack.Screen
+        name="addAccount"
+        getComponent={() => signedInScreen('AddAccount')}
+        options={addAccountOptions}
+      />
+      <Stack.Screen name="Actualites" getComponent={() => signedInScreen('Actualites')} />
+      <Stack.Screen
+        name="ActualiteCommentaire"
+        getComponent={() => signedInScreen('ActualiteCommentaire')}
+      />
+      <Stack.Screen name="ActionsPage" getComponent={() => signedInScreen('ActionsPage')} />
+      <Stack.Screen
+        name="LockSettingsPage"
+        getComponent={() => signedInScreen('LockSettingsPage')}
+      />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="AboutDialog" component={AboutDialog} />
-        <Stack.Screen name="DownloadDialog" component={DownloadDialog} />
-        <Stack.Screen name="MessageDialog" component={MessageDialog} />
-        <Stack.Screen name="AccountListDialog" component={AccountListDialog} />
-        <Stack.Screen name="ProofDialog" component={ProofDialog} />
+        <Stack.Screen name="DownloadDialog" getComponent={() => signedInScreen('DownloadDialog')} />
+        <Stack.Screen name="MessageDialog" getComponent={() => signedInScreen('MessageDialog')} />
+        <Stack.Screen
+          name="AccountListDialog"
+          getComponent={() => signedInScreen('AccountListDialog')}
+        />
+        <Stack.Screen name="ProofDialog" getComponent={() => signedInScreen('ProofDialog')} />
       </Stack.Group>
     </Stack.Navigator>
   );
@@ -93,7 +94,7 @@ function SettingsError() {
 export function App() {
   if (configProblems.length > 0) return <SettingsError />;
   return (
-    <GestureRoot style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
+    <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
           <AppLockGate>
@@ -103,7 +104,7 @@ export function App() {
           </AppLockGate>
         </RootErrorBoundary>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
 import { seededAccount, storeAccount, putInSession } from './support/accounts';
+import { holdAnswers } from './support/held-answers';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
@@ -111,12 +112,87 @@ test('the bar stops where the sequence stopped: two steps before the version', a
 
 test('the bar is exactly full once the stored account has been read, while the service checks it', async () => {
   await storeSeeded('claire');
-  standIn().control('isUser', { latencyMs: 300 });
+  const held = holdAnswers('isUser');
   const app = await renderApp();
-  await waitFor(() => expect(requestsTo(standIn(), 'isUser')).toHaveLength(1));
-  expect(barValue()).toBe(100);
+  await held.answered('isUser');
+  await waitFor(() => expect(barValue()).toBe(100));
+  expect(app.routeNames()).toEqual(['Loading']);
+  await held.release('isUser');
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
+});
+
+describe('the requests leave together, and their answers are taken in the sequence’s order', () => {
+  const START_CALLS = ['getLoginPicture', 'getAppVersion', 'getGlobalStats', 'isUser'];
+  const taken = () => ({
+    login_picture: session.login_picture,
+    app_version_required: session.app_version_required,
+    total_dons: session.total_dons,
+    email: session.email,
+    pseudo: session.pseudo,
+  });
+  const NOTHING_TAKEN = {
+    login_picture: '',
+    app_version_required: '',
+    total_dons: '0',
+    email: '',
+    pseudo: '',
+  };
+
+  test('a stored start with a known token sends all four before any answer, and takes them in order even when they come in reverse', async () => {
+    putInSession(await storeSeeded('claire'));
+    const held = holdAnswers(...START_CALLS);
+    const app = await renderApp();
+    await held.answered(...START_CALLS);
+    expect(held.sent).toEqual(START_CALLS);
+    expect(barValue()).toBe(Math.round(PROGRESS_STEP));
+    const before = taken();
+
+    for (const endpoint of ['isUser', 'getGlobalStats', 'getAppVersion']) {
+      await held.release(endpoint);
+      expect(taken()).toEqual(before);
+      expect(barValue()).toBe(Math.round(PROGRESS_STEP));
+    }
+    await held.release('getLoginPicture');
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+    expect(taken()).toEqual({
+      login_picture: `${standIn().origin}/images/login.png`,
+      app_version_required: '1.0.3',
+      // The figures of the sign-in answer, which comes after the statistics in the sequence.
+      total_dons: '18542.50',
+      email: 'claire',
+      pseudo: 'Clémence',
+    });
+    await screen.findByTestId('webview');
+  });
+
+  test.each([
+    ['getLoginPicture', 1, {}],
+    ['getAppVersion', 2, { login_picture: 'taken' }],
+    ['isUser', 21, { login_picture: 'taken', app_version_required: '1.0.3', email: 'claire' }],
+  ])(
+    'a failing %s, answered after every later request, stops the bar at step %d and nothing later is taken',
+    async (failing, steps, before: Partial<ReturnType<typeof taken>>) => {
+      await storeSeeded('claire');
+      standIn().control(failing, { html: true });
+      const calls = START_CALLS.filter((endpoint) => endpoint !== 'getGlobalStats');
+      const held = holdAnswers(...calls);
+      const app = await renderApp();
+      await held.answered(...calls);
+      for (const endpoint of [...calls].reverse().filter((name) => name !== failing)) {
+        await held.release(endpoint);
+      }
+      await held.release(failing);
+      expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
+      expect(app.routeNames()).toEqual(['Loading']);
+      expect(barValue()).toBe(Math.round(steps * PROGRESS_STEP));
+      expect(taken()).toEqual({
+        ...NOTHING_TAKEN,
+        ...before,
+        ...(before.login_picture ? { login_picture: `${standIn().origin}/images/login.png` } : {}),
+      });
+    },
+  );
 });
 
 test('21 equal steps fill the bar, and it never passes full', () => {

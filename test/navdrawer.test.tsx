@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '../src/global/globals';
 import { fakeBackButton } from './fakes/back-button';
+import { fakeKeyboard } from './fakes/keyboard';
 import { fakeNetwork } from './fakes/lookup';
 import { webViewCalls } from './fakes/react-native-webview';
-import { drawerIsOnScreen, openDrawer } from './support/drawer';
+import { drawerIsOnScreen, openDrawer, swipe } from './support/drawer';
 import { putInSession, seededAccount } from './support/accounts';
 import { renderApp } from './support/render-app';
 import { asWritten } from './support/text';
@@ -141,6 +142,97 @@ test('a check that fails after its screen is gone changes nothing', async () => 
   release();
   await settle();
   expect(app.routeNames()).toEqual(['Logout', 'Login']);
+});
+
+describe('a swipe', () => {
+  const closeButton = () => screen.queryByRole('button', { name: 'Fermer le menu' });
+  const path = (...points: [x: number, y: number, at: number][]) =>
+    points.map(([x, y, at]) => ({ x, y, at }));
+
+  test.each([
+    [
+      'from the left edge to the right opens it',
+      false,
+      path([10, 300, 0], [16, 300, 10], [200, 300, 100]),
+      true,
+    ],
+    [
+      'a quick flick from the edge opens it',
+      false,
+      path([10, 300, 0], [16, 300, 5], [40, 300, 20]),
+      true,
+    ],
+    [
+      'a slow swipe from the edge, far enough, opens it',
+      false,
+      path([10, 300, 0], [16, 300, 10], [100, 300, 1000]),
+      true,
+    ],
+    [
+      'a short slow swipe from the edge lets it fall back',
+      false,
+      path([10, 300, 0], [16, 300, 10], [50, 300, 1000]),
+      false,
+    ],
+    [
+      'a swipe that begins away from the edge leaves it closed',
+      false,
+      path([100, 300, 0], [110, 300, 10], [300, 300, 100]),
+      false,
+    ],
+    [
+      'a finger that goes down before it goes sideways leaves it closed',
+      false,
+      path([10, 300, 0], [12, 320, 10], [200, 330, 100]),
+      false,
+    ],
+    [
+      'to the left on the open drawer closes it',
+      true,
+      path([300, 300, 0], [290, 300, 10], [100, 300, 100]),
+      false,
+    ],
+    [
+      'to the left from the dimmed page closes it',
+      true,
+      path([600, 300, 0], [590, 300, 10], [450, 300, 100]),
+      false,
+    ],
+    [
+      'up and down in the open drawer leaves it open',
+      true,
+      path([200, 300, 0], [201, 320, 10], [202, 500, 100]),
+      true,
+    ],
+  ])('%s', async (_, startsOpen, finger, endsOpen) => {
+    await renderApp('WaitPage');
+    if (startsOpen) await openDrawer();
+    await swipe(finger);
+    expect(drawerIsOnScreen()).toBe(endsOpen);
+    // The screen knows where the drawer is: open, the dimmed page beside it closes it.
+    expect(closeButton() !== null).toBe(endsOpen);
+  });
+
+  test('that opened the drawer gives way to the system back action, which closes it', async () => {
+    const app = await renderApp('WaitPage');
+    await swipe(path([10, 300, 0], [16, 300, 10], [200, 300, 100]));
+    await act(async () => expect(fakeBackButton.press()).toBe(true));
+    expect(drawerIsOnScreen()).toBe(false);
+    expect(app.routeNames()).toEqual(['WaitPage']);
+  });
+
+  test('closes the on-screen keyboard as the drawer opens', async () => {
+    await renderApp('WaitPage');
+    await swipe(path([10, 300, 0], [16, 300, 10], [200, 300, 100]));
+    expect(fakeKeyboard.dismissals).toBeGreaterThan(0);
+  });
+});
+
+test('a tap on the dimmed page beside the drawer closes it', async () => {
+  await renderApp('WaitPage');
+  await openDrawer();
+  await fireEvent.press(screen.getByRole('button', { name: 'Fermer le menu' }));
+  expect(drawerIsOnScreen()).toBe(false);
 });
 
 describe('the system back action with the drawer open', () => {

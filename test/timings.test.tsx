@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import { openAsClaire } from './support/community';
 import { serveStandIn } from './support/stand-in';
 
-// Phones draw the actions' bars with Reanimated, whose own jest support runs an animation on
-// jest's clock; the other suites use its mock, which jumps to the end at once.
-jest.unmock('react-native-reanimated');
+// The actions' bars move with React Native's Animated, which runs on jest's clock here; the other
+// suites use the motion module's fake, which ends each motion at once.
+jest.unmock('../src/platform/motion');
 
 const standIn = serveStandIn();
-
-beforeAll(() => setUpTests());
 
 // The service's answers travel on real sockets; only the clocks that animations read are fake.
 beforeEach(() => {
@@ -37,16 +34,14 @@ async function openActions(): Promise<void> {
   await until(() => amounts().length > 0);
 }
 
-// The package types its web stub, where this helper does nothing.
-const animatedWidth = (element: unknown): number =>
-  (getAnimatedStyle as unknown as (element: unknown) => { width: number })(element).width;
-
 /** The first bar's fill, as a share of the width its 100 % fills. */
 function firstFillShare(): number {
   const [first] = screen.getAllByTestId('progress-fill');
   const bar = screen.getAllByRole('progressbar')[0]!;
   expect(bar.props['aria-valuenow']).toBe(100);
-  return animatedWidth(first) / (StyleSheet.flatten(bar.props.style) as { width: number }).width;
+  const width = (element: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(element.props.style as object) as { width: number }).width;
+  return width(first!) / width(bar);
 }
 
 const SCROLLED_TO = 900;

@@ -1,6 +1,17 @@
 /** @jest-environment node */
 import { compareCounts, type Counts, type Step } from '../counts';
-import { atMost, bytes, type Line, median, ms, renderTable, verdict } from '../report';
+import type { RecordedRequest } from '../../service/server';
+import {
+  atMost,
+  bytes,
+  everyTargetMet,
+  type Line,
+  median,
+  ms,
+  renderTable,
+  verdict,
+} from '../report';
+import { AUTO_LOGIN_PATH, sequentialTrips, tripsBeforeWebmail, tripsOf } from '../trips';
 
 test.each([
   [[5], 5],
@@ -27,18 +38,69 @@ test('a target is met at its limit and missed above it', () => {
 test('the table aligns its columns, and the last line counts the targets met', () => {
   const lines: Line[] = [
     { heading: 'P1 start' },
-    { label: 'time', value: '812 ms' },
+    { label: 'time', value: '812 ms', blank: 2.514 },
     { label: "the app's part", value: '312 ms', target: atMost(312, 300, ms) },
     { label: 'gzip', value: '290 KB', target: atMost(290e3, 300e3, bytes), note: 'web' },
   ];
   expect(renderTable(lines).split('\n')).toEqual([
-    '                  median  target    met',
+    '                  median  vs blank  target    met',
     'P1 start',
-    '  time            812 ms',
-    "  the app's part  312 ms  ≤ 300 ms  NO",
-    '  gzip            290 KB  ≤ 300 KB  yes  web',
+    '  time            812 ms  2.51×',
+    "  the app's part  312 ms            ≤ 300 ms  NO",
+    '  gzip            290 KB            ≤ 300 KB  yes  web',
   ]);
   expect(verdict(lines)).toBe('bench: 1 of 2 targets met');
+  expect(everyTargetMet(lines)).toBe(false);
+  expect(
+    everyTargetMet(lines.filter((line) => !('label' in line) || line.value !== '312 ms')),
+  ).toBe(true);
+});
+
+describe('round trips one after another, from the service’s timeline', () => {
+  const at = (start: number, end: number | null) => ({ start, end });
+
+  test.each([
+    ['nothing sent', [], 0],
+    ['one call', [at(0, 100)], 1],
+    ['three calls in flight together', [at(0, 100), at(5, 104), at(9, 110)], 1],
+    ['a call sent when the one before was answered', [at(0, 100), at(100, 200)], 2],
+    ['calls that overlap in part, as a chain', [at(0, 100), at(90, 190), at(180, 280)], 1],
+    ['three waves, listed out of order', [at(300, 400), at(0, 100), at(150, 250), at(160, 260)], 3],
+    ['a call never answered holds everything after it', [at(0, null), at(500, 600)], 1],
+  ])('%s: %d', (_, spans, trips) => {
+    expect(sequentialTrips(spans)).toBe(trips);
+  });
+
+  const request = (
+    path: string,
+    receivedAt: number,
+    answeredAt: number,
+    method = 'GET',
+  ): RecordedRequest => ({
+    method,
+    path,
+    endpoint: path.startsWith('/api/') ? path.slice(5) : null,
+    rawQuery: '',
+    query: [],
+    headers: {},
+    body: '',
+    receivedAt,
+    answeredAt,
+  });
+
+  test('before the webmail: API calls and the auto-login page, no preflight, picture or later call', () => {
+    const timeline = [
+      request('/api/getLoginPicture', 0, 100),
+      request('/api/isUser', 1, 0, 'OPTIONS'),
+      request('/api/isUser', 2, 102),
+      request('/images/login.png', 110, 210),
+      request('/api/isActive', 220, 320),
+      request(AUTO_LOGIN_PATH, 330, 430),
+      request('/api/getListActualites', 500, 600),
+    ];
+    expect(tripsBeforeWebmail(timeline)).toBe(3);
+    expect(tripsOf(timeline)).toBe(4);
+  });
 });
 
 describe('requests against what each step calls for', () => {

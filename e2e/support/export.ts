@@ -12,11 +12,17 @@ export function standInSettings(origin: string): BuildSettings {
   return { serviceOrigin: origin, appKey: DEFAULT_APP_KEY, publicSiteUrl: `${origin}/site` };
 }
 
+export type ExportOptions = {
+  /** The maps beside the bundles; a Hermes bundle then leaves its debug information to its map. */
+  sourceMaps?: boolean;
+  /** The Expo project to export: this app unless given. */
+  project?: string;
+};
+
 /**
  * Exports the build of one platform with these settings into `output`. The bundler keeps its
  * cache under `tmp`; two exports given the same `tmp` share it, as two builds on one machine do.
- * With `sourceMaps`, the maps are written beside the bundles, and a Hermes bundle leaves its debug
- * information to its map, as a phone's release build compiles it.
+ * With `sourceMaps`, a Hermes bundle is compiled as a phone's release build compiles it.
  * Resolves with the export's output, rejects with it when the export fails.
  */
 export function exportBuild(
@@ -24,7 +30,7 @@ export function exportBuild(
   settings: BuildSettings,
   output: string,
   tmp: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  { sourceMaps = false, project = root }: ExportOptions = {},
 ): Promise<string> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
@@ -37,7 +43,7 @@ export function exportBuild(
       ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
-      cwd: root,
+      cwd: project,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,

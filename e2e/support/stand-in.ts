@@ -47,6 +47,11 @@ export class StandInControls {
     return this.post('feed', { items });
   }
 
+  /** From now on, every answer waits this long; a reset keeps it. */
+  setLatency(ms: number): Promise<void> {
+    return this.post('latency', { ms });
+  }
+
   /** Every request received since the last reset, in order, CORS preflights included. */
   async requests(): Promise<RecordedRequest[]> {
     const response = await fetch(`${this.origin}/__test__/requests`);

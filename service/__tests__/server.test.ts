@@ -490,6 +490,36 @@ describe('test-mode controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  test('the timeline leaves a hung request unanswered and closes the others', async () => {
+    standIn.control('isActive', { hang: true });
+    const hung = request(
+      `${standIn.origin}/api/isActive?${asUser('claire@norvale.test', '&i=101')}`,
+      { method: 'POST', timeoutMs: 300 },
+    );
+    await post('getAppVersion', `k=${DEFAULT_APP_KEY}`);
+    await expect(hung).rejects.toThrow();
+    const [first, second] = standIn.requests;
+    expect([first!.endpoint, first!.answeredAt]).toEqual(['isActive', null]);
+    expect(second!.endpoint).toBe('getAppVersion');
+    expect(second!.receivedAt).toBeGreaterThanOrEqual(first!.receivedAt);
+    expect(second!.answeredAt).toBeGreaterThanOrEqual(second!.receivedAt);
+  });
+
+  test('a latency set over HTTP delays every answer from then on, through a reset', async () => {
+    const set = (body: unknown) =>
+      request(`${standIn.origin}/__test__/latency`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ ms: -1 })).status).toBe(400);
+    expect((await set({ ms: 40 })).status).toBe(200);
+    try {
+      standIn.reset();
+      await post('getLoginPicture', `k=${DEFAULT_APP_KEY}`);
+    } finally {
+      await set({ ms: 0 });
+    }
+    const [picture] = standIn.requests;
+    expect(picture!.answeredAt! - picture!.receivedAt).toBeGreaterThanOrEqual(39);
+  });
+
   test('reset restores the seed, the log and the controls', async () => {
     standIn.control('getAppVersion', { json: '9.9.9' });
     await post(

@@ -90,65 +90,90 @@ const IsUserAccepted = z.object({
 // Only the number 0 refuses here; whatever else `statut` holds, the rest of the answer is read.
 const IsUserAnswer = z.union([z.object({ statut: z.literal(0) }), IsUserAccepted]);
 
-/** Signs the stored (or linked) account in again and refreshes the session from the answer. */
-export async function getMailbox(address: string, passCrypt: string): Promise<ApiResult<boolean>> {
-  const answer = await callService({
+/**
+ * A call whose answer is taken in two steps: the promise settles once the answer has come and
+ * been read, and the function that it gives then assigns the session variables and gives the
+ * result. Start-up sends such calls together and takes their answers in its own order.
+ */
+export type HeldCall<T> = Promise<() => T>;
+
+/** The call's answer, taken as soon as it comes. */
+const takenAtOnce = async <T>(call: HeldCall<T>): Promise<T> => (await call)();
+
+/** `isUser` for the stored (or a linked) account, taken once held. */
+export function askMailbox(address: string, passCrypt: string): HeldCall<ApiResult<boolean>> {
+  const answer = callService({
     endpoint: 'isUser',
     method: 'POST',
     auth: 'app-key',
     credentials: { email: address, pass: passCrypt, crypt: '1' },
     schema: IsUserAnswer,
   });
-  if (!answer.ok) return answer;
-  const account = answer.value;
-  if (!('api_token' in account)) return succeed(false);
-  // The list is taken from the answer only while none is held, so only then must it hold one: a
-  // linked mailbox's answer may come without it.
-  const list =
-    session.mailbox_link.length === 0 ? MailboxLinkSchema.safeParse(account.mailbox_link) : null;
-  if (list !== null && !list.success) return fail({ kind: 'shape', endpoint: 'isUser' });
-  // The mailbox signed in now: whatever the one before still had under way no longer counts.
-  beginSession();
-  session.total_message = account.total_message;
-  session.total_corbeille = account.total_corbeille;
-  session.logo_url = account.logo_url;
-  session.pseudo = account.pseudo;
-  session.total_users = account.total_users;
-  session.total_dons = account.total_dons;
-  if (list !== null) session.mailbox_link = list.data;
-  session.email_format = account.email_format;
-  session.email_format_crypted = account.email_format_crypted;
-  session.pass_crypt = account.pass_crypt;
-  session.id_mailbox = account.id_mailbox;
-  session.domaine = account.domaine;
-  session.email = account.email;
-  session.api_token = account.api_token;
-  return succeed(true);
+  return answer.then((received) => () => {
+    if (!received.ok) return received;
+    const account = received.value;
+    if (!('api_token' in account)) return succeed(false);
+    // The list is taken from the answer only while none is held, so only then must it hold one: a
+    // linked mailbox's answer may come without it.
+    const list =
+      session.mailbox_link.length === 0 ? MailboxLinkSchema.safeParse(account.mailbox_link) : null;
+    if (list !== null && !list.success) return fail({ kind: 'shape', endpoint: 'isUser' });
+    // The mailbox signed in now: whatever the one before still had under way no longer counts.
+    beginSession();
+    session.total_message = account.total_message;
+    session.total_corbeille = account.total_corbeille;
+    session.logo_url = account.logo_url;
+    session.pseudo = account.pseudo;
+    session.total_users = account.total_users;
+    session.total_dons = account.total_dons;
+    if (list !== null) session.mailbox_link = list.data;
+    session.email_format = account.email_format;
+    session.email_format_crypted = account.email_format_crypted;
+    session.pass_crypt = account.pass_crypt;
+    session.id_mailbox = account.id_mailbox;
+    session.domaine = account.domaine;
+    session.email = account.email;
+    session.api_token = account.api_token;
+    return succeed(true);
+  });
 }
 
-export async function GetAppVersionRequired(): Promise<ApiResult<void>> {
-  const answer = await callService({
+/** Signs the stored (or linked) account in again and refreshes the session from the answer. */
+export const getMailbox = (address: string, passCrypt: string): Promise<ApiResult<boolean>> =>
+  takenAtOnce(askMailbox(address, passCrypt));
+
+export function askAppVersionRequired(): HeldCall<ApiResult<void>> {
+  const answer = callService({
     endpoint: 'getAppVersion',
     method: 'GET',
     auth: 'app-key',
     schema: text,
   });
-  if (!answer.ok) return answer;
-  session.app_version_required = answer.value;
-  return succeed(undefined);
+  return answer.then((received) => () => {
+    if (!received.ok) return received;
+    session.app_version_required = received.value;
+    return succeed(undefined);
+  });
 }
 
-export async function GetLoginPicture(): Promise<ApiResult<void>> {
-  const answer = await callService({
+export const GetAppVersionRequired = (): Promise<ApiResult<void>> =>
+  takenAtOnce(askAppVersionRequired());
+
+export function askLoginPicture(): HeldCall<ApiResult<void>> {
+  const answer = callService({
     endpoint: 'getLoginPicture',
     method: 'GET',
     auth: 'app-key',
     schema: z.object({ url: text }),
   });
-  if (!answer.ok) return answer;
-  session.login_picture = answer.value.url;
-  return succeed(undefined);
+  return answer.then((received) => () => {
+    if (!received.ok) return received;
+    session.login_picture = received.value.url;
+    return succeed(undefined);
+  });
 }
+
+export const GetLoginPicture = (): Promise<ApiResult<void>> => takenAtOnce(askLoginPicture());
 
 /** False only when the service answers "0": the subscription has expired. */
 export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
@@ -188,18 +213,22 @@ export async function updateMailboxStats(
 }
 
 /** Never fails: a failure only writes its debug line, and the figures keep their values. */
-export async function updateStatistiques(): Promise<void> {
-  const answer = await callService({
+export function askStatistiques(): HeldCall<void> {
+  const answer = callService({
     endpoint: 'getGlobalStats',
     method: 'POST',
     auth: 'user-token',
     schema: z.object({ total_dons: text, total_users: text }),
   });
-  if (!answer.ok) {
-    debugLog('Erreur de récupération des statistiques');
-    return;
-  }
-  session.total_dons = answer.value.total_dons;
-  session.total_users = answer.value.total_users;
-  debugLog('Récupération des stats');
+  return answer.then((received) => () => {
+    if (!received.ok) {
+      debugLog('Erreur de récupération des statistiques');
+      return;
+    }
+    session.total_dons = received.value.total_dons;
+    session.total_users = received.value.total_users;
+    debugLog('Récupération des stats');
+  });
 }
+
+export const updateStatistiques = (): Promise<void> => takenAtOnce(askStatistiques());

@@ -1,18 +1,62 @@
 import { configProblems } from '../config';
-import { GetLoginPicture, lookUpService } from './globals';
+import { session } from '../global/globals';
+import { openPrefs, type PrefsStore } from '../platform/prefs';
+import {
+  askAppVersionRequired,
+  askLoginPicture,
+  askMailbox,
+  askStatistiques,
+  type HeldCall,
+  lookUpService,
+} from './globals';
 import type { ApiResult } from './request';
 
-/** Start-up's first round trip: the network lookup, and the login picture asked for beside it. */
-export type HeadStart = { lookup: Promise<void>; picture: Promise<ApiResult<void>> };
+/** The stored account that start-up signs in again: none without a mailbox ("0" or missing). */
+export function storedAccountOf(prefs: PrefsStore): { address: string; passCrypt: string } | null {
+  if ((prefs.getString('id_mailbox') ?? '0') === '0') return null;
+  return {
+    address: prefs.getString('email_format') ?? '',
+    passCrypt: prefs.getString('pass_crypt') ?? '',
+  };
+}
 
-let early: HeadStart | null = null;
+/** Start-up's requests, sent together; start-up takes each answer in its own order. */
+export type StartCalls = {
+  picture: HeldCall<ApiResult<void>>;
+  version: HeldCall<ApiResult<void>>;
+  /** Only when a token is known. */
+  statistics: HeldCall<void> | null;
+  /** Only for a stored account. */
+  mailbox: HeldCall<ApiResult<boolean>> | null;
+};
+
+/** Start-up's first round trip: the network lookup, and the requests that follow the stored account. */
+export type HeadStart = {
+  lookup: Promise<void>;
+  prefs: Promise<PrefsStore>;
+  calls: Promise<StartCalls>;
+};
+
+function sendCalls(prefs: PrefsStore | null): StartCalls {
+  const picture = askLoginPicture();
+  const version = askAppVersionRequired();
+  const statistics = session.api_token !== '' ? askStatistiques() : null;
+  const account = prefs === null ? null : storedAccountOf(prefs);
+  const mailbox = account === null ? null : askMailbox(account.address, account.passCrypt);
+  return { picture, version, statistics, mailbox };
+}
 
 function headStart(): HeadStart {
   const lookup = lookUpService();
   // Start-up awaits it later; an offline answer meanwhile is not an unhandled rejection.
   lookup.catch(() => undefined);
-  return { lookup, picture: GetLoginPicture() };
+  // The stored account is local, so it is read first. A store that cannot be read still lets the
+  // other requests go; start-up fails where it reads the account.
+  const prefs = openPrefs();
+  return { lookup, prefs, calls: prefs.then(sendCalls, () => sendCalls(null)) };
 }
+
+let early: HeadStart | null = null;
 
 /**
  * Sends start-up's first round trip as the bundle starts to run, so that it travels while the rest

@@ -18,7 +18,7 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
   };
 }
 
+/** Closes the on-screen keyboard, if it is open: the field that holds it lets it go. */
 export function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }

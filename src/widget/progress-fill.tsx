@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-export type ProgressFillProps = {
+import { glideTo } from '../platform/motion';
+
+type ProgressFillProps = {
   /** From 0 to 1. */
   fraction: number;
   width: number;
@@ -17,10 +13,12 @@ export type ProgressFillProps = {
 
 /** A fill that grows from empty to `fraction` of `width` at a steady pace. */
 export function ProgressFill({ fraction, width, durationMs, style }: ProgressFillProps) {
-  const grow = useSharedValue(0);
-  useEffect(() => {
-    grow.set(withTiming(fraction, { duration: durationMs, easing: Easing.linear }));
-  }, [grow, fraction, durationMs]);
-  const fillWidth = useAnimatedStyle(() => ({ width: grow.get() * width }));
-  return <Animated.View style={[style, fillWidth]} testID="progress-fill" />;
+  const [grow] = useState(() => new Animated.Value(0));
+  useEffect(() => glideTo(grow, fraction, durationMs), [grow, fraction, durationMs]);
+  return (
+    <Animated.View
+      style={[style, { width: Animated.multiply(grow, width) }]}
+      testID="progress-fill"
+    />
+  );
 }

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/back-button';
 import { MainAppBar } from './appbarnorvale';
 import { OpenDrawerContext } from './drawer-control';
 import { NavDrawer } from './navdrawer';
+import { SideDrawer } from './side-drawer';
 import { colors } from './theme';
 
 /** The frame of every signed-in screen: the top bar, the body under it, and the side drawer. */
@@ -28,25 +28,23 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   }, [open, navigation]);
   return (
     <SafeAreaView style={styles.screen}>
-      <Drawer
+      <SideDrawer
         open={open}
         onOpen={openDrawer}
         onClose={closeDrawer}
-        renderDrawerContent={() => <NavDrawer />}
-        drawerStyle={styles.drawer}
-        overlayAccessibilityLabel="Fermer le menu"
+        drawer={<NavDrawer />}
+        closeLabel="Fermer le menu"
       >
         <OpenDrawerContext.Provider value={openDrawer}>
           <MainAppBar />
           <View style={styles.body}>{children}</View>
         </OpenDrawerContext.Provider>
-      </Drawer>
+      </SideDrawer>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  drawer: { backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
 });

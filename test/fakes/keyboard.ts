@@ -3,6 +3,8 @@ let height = 0;
 
 /** The on-screen keyboard, driven by a test: `fakeKeyboard.show(300)`, `fakeKeyboard.hide()`. */
 export const fakeKeyboard = {
+  /** How many times the app asked for the keyboard to close. */
+  dismissals: 0,
   show(covered: number): void {
     height = covered;
     [...listeners].forEach((listener) => listener(covered));
@@ -10,8 +12,6 @@ export const fakeKeyboard = {
   hide(): void {
     this.show(0);
   },
-  /** How many times the app closed the keyboard. */
-  dismissals: 0,
   reset(): void {
     height = 0;
     this.dismissals = 0;

@@ -2,17 +2,12 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  checkInternetNetworkAndRedirect,
-  getMailbox,
-  GetAppVersionRequired,
-  updateStatistiques,
-} from '../../functions/globals';
+import { checkInternetNetworkAndRedirect } from '../../functions/globals';
 import { takeHeadStart } from '../../functions/head-start';
 import { session } from '../../global/globals';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
-import { openPrefs } from '../../platform/prefs';
+import { preloadSignedIn } from '../../signed-in-screens';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { Slogan } from '../../widget/slogan';
@@ -58,21 +53,21 @@ export function Loading() {
       for (let i = 0; i < times; i += 1) await addProgress(PROGRESS_STEP);
     };
 
-    // Reading the stored account sends nothing, so it runs while the requests below are awaited
-    // rather than after them; a failure to read still counts only where the account is used.
-    const storedAccount = openPrefs();
-    storedAccount.catch(() => undefined);
-
+    // Every request of the sequence has left already; each answer is taken only where the
+    // sequence comes to it, so a failure stops it there and the later answers change nothing.
     const head = takeHeadStart();
     await checkInternetNetworkAndRedirect(context, head.lookup);
     await advance();
-    required(await head.picture);
+    const calls = await head.calls;
+    // A stored account is about to open the webmail.
+    if (calls.mailbox !== null) preloadSignedIn();
+    required((await calls.picture)());
     await advance();
-    required(await GetAppVersionRequired());
+    required((await calls.version)());
     await advance();
-    if (session.api_token !== '') await updateStatistiques();
+    if (calls.statistics !== null) (await calls.statistics)();
     await advance();
-    const prefs = await storedAccount.catch(() => {
+    const prefs = await head.prefs.catch(() => {
       throw new StartupFailure();
     });
     await advance();
@@ -96,11 +91,12 @@ export function Loading() {
     session.total_message = prefs.getString('total_message') ?? '';
     await advance();
 
-    if (session.id_mailbox === '0') {
+    // Sent only for a stored account: one whose mailbox is not "0".
+    if (calls.mailbox === null) {
       if (mounted.current) replaceStack(context, 'Login');
       return;
     }
-    const accepted = required(await getMailbox(session.email_format, session.pass_crypt));
+    const accepted = required((await calls.mailbox)());
     if (mounted.current) replaceStack(context, accepted ? 'Inbox' : 'Login');
   };
 

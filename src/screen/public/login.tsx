@@ -18,6 +18,7 @@ import { callService, type ApiResult } from '../../functions/request';
 import { text } from '../../functions/schemas';
 import { beginSession, session } from '../../global/globals';
 import { replaceStack } from '../../navigation';
+import { preloadSignedIn } from '../../signed-in-screens';
 import { debugLog } from '../../platform/log';
 import { openPrefs, type PrefsStore } from '../../platform/prefs';
 import { BackgroundImage } from '../../widget/BackgroundImage';
@@ -185,6 +186,7 @@ export function Login() {
   const startSignIn = () => {
     buttonLoginlabel = 'Patientez...';
     rebuild();
+    preloadSignedIn();
     void connexion(session.input_email, session.input_password);
   };
 

@@ -1,0 +1,39 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+/** What the blank app renders, and nothing else. */
+export const BLANK_TEXT = 'Application vide';
+
+const APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${BLANK_TEXT}</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/**
+ * Writes a blank Expo app into `directory`: one root component that renders a text, with the
+ * bundler's and Babel's defaults, on this project's node_modules (linked, so the same SDK and
+ * toolchain build it). Returns the project's folder.
+ */
+export function writeBlankApp(directory: string): string {
+  mkdirSync(directory, { recursive: true });
+  const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+  writeFileSync(
+    path.join(directory, 'package.json'),
+    json({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
+  writeFileSync(path.join(directory, 'index.js'), APP);
+  symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
+  return directory;
+}

@@ -1,0 +1,33 @@
+import { Animated, Easing } from 'react-native';
+
+// Driven from JavaScript: the drawer's swipe reads and sets the same value while it moves, and a
+// layout property (the fill's width) cannot be driven natively.
+const useNativeDriver = false;
+
+/**
+ * Moves `value` to `toValue` as a stiff spring that settles without overshooting, starting at
+ * `velocity` (units per second), as a swipe lets go.
+ */
+export function springTo(value: Animated.Value, toValue: number, velocity = 0): void {
+  Animated.spring(value, {
+    toValue,
+    velocity,
+    stiffness: 1000,
+    damping: 500,
+    mass: 3,
+    overshootClamping: true,
+    useNativeDriver,
+  }).start();
+}
+
+/** Moves `value` to `toValue` at a steady pace over `durationMs`; gives a function that stops it. */
+export function glideTo(value: Animated.Value, toValue: number, durationMs: number): () => void {
+  const glide = Animated.timing(value, {
+    toValue,
+    duration: durationMs,
+    easing: Easing.linear,
+    useNativeDriver,
+  });
+  glide.start();
+  return () => glide.stop();
+}

@@ -1,0 +1,14 @@
+// The screens and dialogs of the signed-in app: loaded when one of them is first shown, so that a
+// start that ends on the sign-in screen never loads them.
+export { AddAccount } from './screen/private/add.account';
+export { ActionsPage } from './screen/private/actions';
+export { Actualites } from './screen/private/actualites';
+export { ActualiteCommentaire } from './screen/private/actualites.commentaires';
+export { Inbox } from './screen/private/inbox';
+export { LockSettingsPage } from './screen/private/lock.settings';
+export { OfflinePage } from './screen/private/offline';
+export { WaitPage } from './screen/private/wait';
+export { AccountListDialog } from './widget/account-list-dialog';
+export { DownloadDialog } from './widget/download-dialog';
+export { MessageDialog } from './widget/message-dialog';
+export { ProofDialog } from './widget/proof-dialog';

@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { createDrawerMotion } from './drawer-motion';
+import { drawerWidth } from './drawer-swipe';
+import { colors } from './theme';
+
+type Props = {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  /** What the drawer shows. */
+  drawer: ReactNode;
+  /** The screen-reader name of the dimmed page beside the open drawer, which closes it. */
+  closeLabel: string;
+  children: ReactNode;
+};
+
+/**
+ * A drawer that slides over the page from the left, controlled by `open`. A swipe from the left
+ * edge opens it; a swipe back, or a tap on the dimmed page, closes it.
+ */
+export function SideDrawer({ open, onOpen, onClose, drawer, closeLabel, children }: Props) {
+  const width = drawerWidth(useWindowDimensions().width);
+  const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose }));
+  useEffect(() => motion.update({ open, width, onOpen, onClose }));
+  const { offset } = motion;
+
+  const dim = offset.interpolate({
+    inputRange: [-Math.max(width, 1), 0],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.fill} {...motion.panHandlers} testID="side-drawer">
+      <View style={styles.fill} aria-hidden={open}>
+        {children}
+      </View>
+      <Animated.View
+        pointerEvents={open ? 'auto' : 'none'}
+        aria-hidden={!open}
+        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          role="button"
+          aria-label={closeLabel}
+          accessible={open}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+        aria-hidden={!open}
+      >
+        {drawer}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+});

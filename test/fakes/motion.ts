@@ -1,0 +1,11 @@
+import type { Animated } from 'react-native';
+
+/** Every motion is over at once: a test sees where it ends, as soon as it starts. */
+export function springTo(value: Animated.Value, toValue: number): void {
+  value.setValue(toValue);
+}
+
+export function glideTo(value: Animated.Value, toValue: number): () => void {
+  value.setValue(toValue);
+  return () => undefined;
+}
