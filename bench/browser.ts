@@ -95,6 +95,16 @@ export async function firstContentfulPaintAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The paths of the scripts that the page has loaded so far, its own and those it added. */
+export async function scriptsLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => new URL(entry.name).pathname),
+  );
+}
+
 /** The JS heap that the page keeps: its used size after a full garbage collection. */
 export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

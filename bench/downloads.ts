@@ -17,18 +17,32 @@ function kindOf(type: string | undefined): Kind {
   return 'other';
 }
 
+export type DownloadRecord = {
+  /** The counts since the previous call. */
+  take(): Downloads;
+  /** Resolves once no request of the page has been in flight for `quietMs`; fails after 20 s. */
+  settled(quietMs?: number): Promise<void>;
+};
+
 /**
- * Counts the bytes that come over the network (headers included), by kind; each call of the
- * function it gives returns the counts since the previous call. What the browser's cache served
- * costs nothing and is not counted.
+ * Counts the bytes that come over the network (headers included), by kind. What the browser's
+ * cache served costs nothing and is not counted.
  */
-export async function recordDownloads(cdp: CDPSession): Promise<() => Downloads> {
+export async function recordDownloads(cdp: CDPSession): Promise<DownloadRecord> {
+  const inFlight = new Set<string>();
+  let lastChange = Date.now();
   const kinds = new Map<string, Kind>();
   const cached = new Set<string>();
   const none = (): Downloads => ({ js: 0, pictures: 0, fonts: 0, other: 0, pictureCount: 0 });
   let totals = none();
   cdp.on('Network.requestWillBeSent', (event) => {
     kinds.set(event.requestId, kindOf(event.type));
+    inFlight.add(event.requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    inFlight.delete(event.requestId);
+    lastChange = Date.now();
   });
   cdp.on('Network.requestServedFromCache', (event) => cached.add(event.requestId));
   cdp.on('Network.responseReceived', (event) => {
@@ -37,15 +51,26 @@ export async function recordDownloads(cdp: CDPSession): Promise<() => Downloads>
     kinds.set(event.requestId, kindOf(event.type));
   });
   cdp.on('Network.loadingFinished', (event) => {
+    inFlight.delete(event.requestId);
+    lastChange = Date.now();
     if (cached.has(event.requestId) || event.encodedDataLength === 0) return;
     const kind = kinds.get(event.requestId) ?? 'other';
     totals[kind] += event.encodedDataLength;
     if (kind === 'pictures') totals.pictureCount += 1;
   });
   await cdp.send('Network.enable');
-  return () => {
-    const counted = totals;
-    totals = none();
-    return counted;
+  return {
+    take() {
+      const counted = totals;
+      totals = none();
+      return counted;
+    },
+    async settled(quietMs = 500) {
+      const deadline = Date.now() + 20_000;
+      while (inFlight.size > 0 || Date.now() - lastChange < quietMs) {
+        if (Date.now() > deadline) throw new Error(`${inFlight.size} requests still in flight`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
   };
 }

@@ -163,22 +163,30 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
 
 type Export = { web: string; android: string };
 
-function sizeLines(app: Export, blank: Export): Line[] {
-  const scripts = webScripts(app.web);
+function sizeLines(app: Export, blank: Export, firstStartScripts: readonly string[]): Line[] {
+  const loaded = webScripts(app.web, firstStartScripts);
+  const all = webScripts(app.web);
+  // The blank app has one script, which its start loads.
   const blankScripts = webScripts(blank.web);
   const { hermes, fonts } = androidSizes(app.android);
   const blankHermes = androidSizes(blank.android).hermes;
-  const gzip = scripts.gzip / blankScripts.gzip;
+  const gzip = loaded.gzip / blankScripts.gzip;
   const android = hermes / blankHermes;
   return [
     { heading: 'P2 size (one export of each platform: exact sizes)' },
-    { label: 'web JS, raw', value: bytes(scripts.raw), blank: scripts.raw / blankScripts.raw },
     {
-      label: 'web JS, gzip',
-      value: bytes(scripts.gzip),
+      label: 'web JS that a first start loads, gzip',
+      value: bytes(loaded.gzip),
       blank: gzip,
       target: atMost(gzip, 2, ratio),
     },
+    { label: '  raw', value: bytes(loaded.raw), blank: loaded.raw / blankScripts.raw },
+    {
+      label: 'web JS of the whole export, gzip',
+      value: bytes(all.gzip),
+      blank: all.gzip / blankScripts.gzip,
+    },
+    { label: '  raw', value: bytes(all.raw), blank: all.raw / blankScripts.raw },
     {
       label: 'Android Hermes bundle, as released',
       value: bytes(hermes),
@@ -351,7 +359,7 @@ async function main() {
     const lines = [
       ...slowStartLines(slow),
       ...tripLines(starts, blanks),
-      ...sizeLines(app, blank),
+      ...sizeLines(app, blank, [...new Set(slow.flatMap((run) => run.app.firstStartScripts))]),
       ...requestLines(sessions),
       ...feedLines(feeds, blanks),
       ...downloadLines(starts),

@@ -10,9 +10,19 @@ function filesUnder(directory: string): string[] {
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
-/** The scripts of a web export, as files and as each would travel gzipped. */
-export function webScripts(output: string): { raw: number; gzip: number } {
-  const scripts = filesUnder(output).filter((file) => file.endsWith('.js'));
+/**
+ * The scripts of a web export, as files and as each would travel gzipped: all of them, or those
+ * at these paths of the export.
+ */
+export function webScripts(
+  output: string,
+  paths?: readonly string[],
+): { raw: number; gzip: number } {
+  const root = path.resolve(output);
+  const wanted = paths === undefined ? null : new Set(paths.map((at) => path.join(root, at)));
+  const scripts = filesUnder(root).filter(
+    (file) => file.endsWith('.js') && (wanted === null || wanted.has(file)),
+  );
   return {
     raw: scripts.reduce((sum, file) => sum + statSync(file).size, 0),
     gzip: scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),

@@ -7,6 +7,7 @@ import {
   firstRequestAt,
   heapAfterCollection,
   openApp,
+  scriptsLoaded,
   signInShownAt,
   textShownAt,
   type StoredAccount,
@@ -25,11 +26,11 @@ export async function measureBlank(browser: Browser, blank: string): Promise<Bla
   try {
     await page.goto(blank, { waitUntil: 'commit' });
     const shown = await timeWhen(page, textShownAt, BLANK_TEXT);
-    return {
-      shown,
-      paint: await firstContentfulPaintAt(page),
-      heapBytes: await heapAfterCollection(cdp),
-    };
+    const paint = await firstContentfulPaintAt(page);
+    // The app's heap is taken after Playwright has found elements on its page, which adds
+    // Playwright's own script to the page's heap (about 0.65 MB): so the blank app's is too.
+    await page.getByText(BLANK_TEXT).waitFor();
+    return { shown, paint, heapBytes: await heapAfterCollection(cdp) };
   } finally {
     await context.close();
   }
@@ -40,6 +41,8 @@ export type SlowStartRun = {
   /** Until the sign-in screen, with nothing stored. */
   firstStart: number;
   firstStartPaint: number;
+  /** The addresses (paths) of the scripts that the first start had loaded by then. */
+  firstStartScripts: string[];
   /** Until the webmail's page has loaded, with an account stored and an empty cache. */
   storedStart: number;
 };
@@ -52,9 +55,11 @@ export async function measureSlowStarts(
   const first = await openApp(browser, null, { slowCpu: true });
   let firstStart: number;
   let firstStartPaint: number;
+  let firstStartScripts: string[];
   try {
     await first.page.goto(app, { waitUntil: 'commit' });
     firstStart = await timeWhen(first.page, signInShownAt);
+    firstStartScripts = await scriptsLoaded(first.page);
     firstStartPaint = await firstContentfulPaintAt(first.page);
   } finally {
     await first.context.close();
@@ -62,7 +67,8 @@ export async function measureSlowStarts(
   const stored = await openApp(browser, account, { slowCpu: true });
   try {
     await stored.page.goto(app, { waitUntil: 'commit' });
-    return { firstStart, firstStartPaint, storedStart: await webmailLoadedAt(stored.page) };
+    const storedStart = await webmailLoadedAt(stored.page);
+    return { firstStart, firstStartPaint, firstStartScripts, storedStart };
   } finally {
     await stored.context.close();
   }
@@ -116,13 +122,14 @@ export async function measureStarts(
     const storedStart = await webmailLoadedAt(stored.page);
     const storedStartRequest = await firstRequestAt(stored.page, standIn.origin);
     const storedStartTrips = tripsBeforeWebmail(await standIn.requests());
-    // The pictures of the bar may still be coming after the webmail's page.
-    await stored.page.waitForLoadState('networkidle');
-    const storedDownloads = downloads();
+    // The pictures of the bar may still be coming after the webmail's page. (Playwright's own
+    // "networkidle" does not come with the CPU slowed, though nothing is in flight.)
+    await downloads.settled();
+    const storedDownloads = downloads.take();
 
     await stored.page.goto(app, { waitUntil: 'commit' });
     await webmailLoadedAt(stored.page);
-    await stored.page.waitForLoadState('networkidle');
+    await downloads.settled();
     return {
       firstStart,
       firstStartRequest,
@@ -131,7 +138,7 @@ export async function measureStarts(
       storedStartRequest,
       storedStartTrips,
       storedDownloads,
-      secondDownloads: downloads(),
+      secondDownloads: downloads.take(),
     };
   } finally {
     await stored.context.close();

@@ -120,6 +120,20 @@ test.describe('sign-in', () => {
     await expect(webmailAddress(page)).toBeVisible();
   });
 
+  test('a signed-in app whose code cannot be fetched says so, and "Réessayer" fetches it again', async ({
+    page,
+  }) => {
+    // The signed-in screens come in a bundle of their own, fetched once the sign-in begins.
+    const signedInCode = /\/signed-in-[^/]*\.js$/;
+    await page.route(signedInCode, (route) => route.abort('internetdisconnected'));
+    await signIn(page, claire.address, claire.password);
+    await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+
+    await page.unroute(signedInCode);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+  });
+
   test('signing out through the drawer leads back to an empty sign-in form', async ({
     page,
     standIn,

@@ -37,12 +37,16 @@ export type HeadStart = {
   calls: Promise<StartCalls>;
 };
 
+/** What the app does once start-up finds a stored account, whose webmail is about to open. */
+let onStoredAccount: () => void = () => undefined;
+
 function sendCalls(prefs: PrefsStore | null): StartCalls {
   const picture = askLoginPicture();
   const version = askAppVersionRequired();
   const statistics = session.api_token !== '' ? askStatistiques() : null;
   const account = prefs === null ? null : storedAccountOf(prefs);
   const mailbox = account === null ? null : askMailbox(account.address, account.passCrypt);
+  if (account !== null) onStoredAccount();
   return { picture, version, statistics, mailbox };
 }
 
@@ -61,8 +65,10 @@ let early: HeadStart | null = null;
 /**
  * Sends start-up's first round trip as the bundle starts to run, so that it travels while the rest
  * of the app loads and the first screen renders. With unsound settings the app sends nothing.
+ * `whenStoredAccount` runs whenever a start-up finds a stored account.
  */
-export function beginHeadStart(): void {
+export function beginHeadStart(whenStoredAccount?: () => void): void {
+  if (whenStoredAccount) onStoredAccount = whenStoredAccount;
   if (configProblems.length === 0) early = headStart();
 }
 

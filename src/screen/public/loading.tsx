@@ -7,7 +7,6 @@ import { takeHeadStart } from '../../functions/head-start';
 import { session } from '../../global/globals';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
-import { preloadSignedIn } from '../../signed-in-screens';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { Slogan } from '../../widget/slogan';
@@ -59,8 +58,6 @@ export function Loading() {
     await checkInternetNetworkAndRedirect(context, head.lookup);
     await advance();
     const calls = await head.calls;
-    // A stored account is about to open the webmail.
-    if (calls.mailbox !== null) preloadSignedIn();
     required((await calls.picture)());
     await advance();
     required((await calls.version)());
