@@ -4,6 +4,7 @@ import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
 import { openAsClaire } from './support/community';
 import { asWritten } from './support/text';
+import { settle } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -158,7 +159,7 @@ test('the earlier of two pages asked for, answering last, does not cover the lat
   expect(amounts()[0]).toBe(firstAmountAt(10));
 
   await earlierPage.release();
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await settle();
   expect(amounts()).toHaveLength(2);
   expect(amounts()[0]).toBe(firstAmountAt(10));
   expect(pagesAsked()).toEqual(['p=5&d=0', 'p=5&d=5', 'p=5&d=10']);

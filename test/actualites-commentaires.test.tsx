@@ -5,6 +5,7 @@ import { debugLines } from './fakes/log';
 import { putInSession, seededAccount } from './support/accounts';
 import { openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -160,7 +161,7 @@ test('two comments sent one after the other end on the details after the second,
   await screen.findByText('second');
 
   await older.release();
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await settle();
   expect(screen.getByText('premier')).toBeTruthy();
   expect(screen.getByText('second')).toBeTruthy();
 });

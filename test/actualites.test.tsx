@@ -9,15 +9,13 @@ import {
   pictureProgress,
   tapButton,
 } from './support/community';
+import { settle } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
 
 const GREEN = '#4CAF50';
 const BLACK = '#000000';
-
-/** Lets the app take whatever has reached it. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const feedCalls = () => requestsTo(standIn(), 'getListActualites').length;
 const heartOf = (id: string) => within(screen.getByTestId(`news-${id}`)).getByTestId('like-icon');

@@ -15,12 +15,12 @@ import {
   isLocked,
   lockCover,
   lockPasswordField,
-  settle,
   startWithLock,
   tapUnlock,
   typeLockPassword,
 } from './support/lock';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
 import { requestsTo, serveStandIn } from './support/stand-in';
 

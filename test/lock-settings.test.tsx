@@ -6,15 +6,9 @@ import { fakeDeviceAuth, type DeviceAuthOutcome } from './fakes/device-auth';
 import { fakeScreenCapture } from './fakes/screen-capture';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import { openDrawer } from './support/drawer';
-import {
-  emit,
-  isLocked,
-  lockPasswordField,
-  settle,
-  startWithLock,
-  typeLockPassword,
-} from './support/lock';
+import { emit, isLocked, lockPasswordField, startWithLock, typeLockPassword } from './support/lock';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();

@@ -4,14 +4,12 @@ import { session } from '../src/global/globals';
 import { secureStoreControl } from './fakes/secure-store';
 import { seededAccount, storeAccount, storedPrefs, waitForInbox } from './support/accounts';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 import { serviceCallsEnded } from './support/in-flight';
 
 const standIn = serveStandIn();
-
-/** Lets every pending promise of the app run. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 test('sign-out empties both stores, keeps the session, and the next sign-in uses what is typed', async () => {
   await storeAccount(seededAccount(standIn(), 'asso'));

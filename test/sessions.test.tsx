@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Account } from '../service/seed';
 import type { HeldAnswer } from '../service/server';
@@ -20,6 +20,7 @@ import {
 } from './support/accounts';
 import { openDrawer } from './support/drawer';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 import { webView } from './support/webmail';
@@ -32,9 +33,6 @@ const standIn = serveStandIn();
 type App = Awaited<ReturnType<typeof renderApp>>;
 
 const account = (local: string) => seededAccount(standIn(), local);
-
-/** Lets the app take whatever has reached it. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const press = async (name: string | RegExp) => {
   await fireEvent.press(screen.getByRole('button', { name }));

@@ -1,6 +1,8 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import { pictureAccessibility } from './picture-accessibility';
+
 export type NetworkImageProps = {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -28,7 +30,6 @@ export function NetworkImage({
   alt,
   testID,
 }: NetworkImageProps) {
-  const decorative = alt === '';
   return (
     <Image
       source={uri === '' ? null : { uri }}
@@ -38,10 +39,7 @@ export function NetworkImage({
       onError={onError}
       onProgress={onProgress && (({ loaded, total }) => onProgress(loaded, total))}
       onLoad={onLoad && (() => onLoad())}
-      accessibilityLabel={alt}
-      accessible={!decorative}
-      accessibilityElementsHidden={decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+      {...pictureAccessibility(alt)}
       testID={testID}
     />
   );

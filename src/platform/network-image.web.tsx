@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
 import type { NetworkImageProps } from './network-image';
+import { pictureAccessibility } from './picture-accessibility';
 
 // The browser caches pictures by itself and reports no progress to a page's image, so React
 // Native's own image does what the app needs here, and the browser downloads no image library.
@@ -13,7 +14,6 @@ export function NetworkImage({
   alt,
   testID,
 }: NetworkImageProps) {
-  const decorative = alt === '';
   return (
     <Image
       source={uri === '' ? undefined : { uri }}
@@ -21,9 +21,7 @@ export function NetworkImage({
       resizeMode={contentFit}
       onError={onError && (() => onError())}
       onLoad={onLoad && (() => onLoad())}
-      accessibilityLabel={alt}
-      accessible={!decorative}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+      {...pictureAccessibility(alt)}
       testID={testID}
     />
   );

@@ -53,6 +53,3 @@ export async function typeLockPassword(password: string): Promise<void> {
 }
 
 export const emit = (state: LifecycleState) => act(() => fakeLifecycle.emit(state));
-
-/** Lets every pending promise of the app run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
