@@ -1,10 +1,10 @@
-import { z } from 'zod/mini';
+import * as v from 'valibot';
 
 import type { LinkedMailbox } from '../global/globals';
 import { fail, succeed, type ApiResult } from '../functions/request';
 import { MailboxLinkSchema, text } from '../functions/schemas';
 
-const MailboxJson = z.object({
+const MailboxJson = v.object({
   id_mailbox: text,
   nom: text,
   prenom: text,
@@ -43,9 +43,9 @@ export class Mailbox {
 
   /** Every key must be there with its kind, or no record is built at all. */
   static fromJson(json: unknown): ApiResult<Mailbox> {
-    const parsed = MailboxJson.safeParse(json);
+    const parsed = v.safeParse(MailboxJson, json);
     if (!parsed.success) return fail({ kind: 'shape', endpoint: 'isUser' });
-    const m = parsed.data;
+    const m = parsed.output;
     return succeed(
       new Mailbox(
         m.id_mailbox,

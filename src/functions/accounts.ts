@@ -1,11 +1,11 @@
-import { z } from 'zod/mini';
+import * as v from 'valibot';
 
 import { currentSession, session } from '../global/globals';
 import { replaceStack, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
 import { getMailbox } from './globals';
 import { callService, isTransportFailure, succeed, type ApiResult } from './request';
-import { MailboxLinkSchema, text } from './schemas';
+import { anyObject, MailboxLinkSchema, text } from './schemas';
 
 /** Asks the service whether a mailbox has this address and this password, typed in clear. */
 export function getMailboxExist(
@@ -17,14 +17,14 @@ export function getMailboxExist(
     method: 'POST',
     auth: 'app-key',
     credentials: { email: address, pass: password, crypt: '0' },
-    schema: z.record(z.string(), z.unknown()),
+    schema: anyObject,
   });
 }
 
 /** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
 type LinkResult = '0' | '1' | '2';
 
-const MailboxToLink = z.object({ id_mailbox: text, pass_crypt: text });
+const MailboxToLink = v.object({ id_mailbox: text, pass_crypt: text });
 
 /** Links a mailbox to the base account; only a failure of the existence check is handed back. */
 export async function linkAccount(
@@ -38,16 +38,16 @@ export async function linkAccount(
     debugLog('Erreur de requête linkAccount');
     return succeed<LinkResult>('0');
   };
-  const mailbox = MailboxToLink.safeParse(exist.value);
+  const mailbox = v.safeParse(MailboxToLink, exist.value);
   if (!mailbox.success) return linkFailed();
   const answer = await callService({
     endpoint: 'linkAccount',
     method: 'POST',
     auth: 'user-token',
     query: [
-      ['i', mailbox.data.id_mailbox],
+      ['i', mailbox.output.id_mailbox],
       ['g', session.id_mailbox_base],
-      ['p', mailbox.data.pass_crypt],
+      ['p', mailbox.output.pass_crypt],
     ],
     schema: text,
   });
@@ -62,7 +62,7 @@ export async function getMailboxLink(g: string): Promise<ApiResult<void>> {
     method: 'POST',
     auth: 'user-token',
     query: [['g', g]],
-    schema: z.object({ mailbox_link: MailboxLinkSchema }),
+    schema: v.object({ mailbox_link: MailboxLinkSchema }),
   });
   if (answer.ok || !isTransportFailure(answer.failure)) debugLog('On a récupéré la liste');
   if (!answer.ok) return answer;
@@ -82,7 +82,7 @@ export async function unLinkAccount(i: string, g: string): Promise<void> {
       ['g', g],
     ],
     // The answer is not read: whatever the service says, the list fetched next tells the truth.
-    schema: z.unknown(),
+    schema: v.unknown(),
   });
   if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
 }

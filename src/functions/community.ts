@@ -1,5 +1,4 @@
-import { z } from 'zod/mini';
-import type { $ZodType } from 'zod/v4/core';
+import * as v from 'valibot';
 
 import { session } from '../global/globals';
 import { debugLog } from '../platform/log';
@@ -11,7 +10,7 @@ import {
   type ApiResult,
   type QueryPair,
 } from './request';
-import { replaceLoneSurrogates, text } from './schemas';
+import { finiteNumber, replaceLoneSurrogates, text } from './schemas';
 
 // ---- Comment encoding -----------------------------------------------------------------------
 
@@ -29,120 +28,118 @@ export function encodeCommentaire(value: string): string {
 const ANONYMOUS = 'Anonyme';
 
 /** An author without a name comes as the JSON value false; a name, even an empty one, stays. */
-const pseudo = z.pipe(
-  z.union([text, z.literal(false)]),
-  z.transform((value) => (value === false ? ANONYMOUS : value)),
+const pseudo = v.pipe(
+  v.union([text, v.literal(false)]),
+  v.transform((value) => (value === false ? ANONYMOUS : value)),
 );
 
-const NewsEntrySchema = z.pipe(
-  z.object({
+const NewsEntrySchema = v.pipe(
+  v.object({
     id_news: text,
     // A title may be null or missing; both show as no title.
-    titre: z.pipe(
-      z.nullish(text),
-      z.transform((value) => value ?? ''),
-    ),
+    titre: v.nullish(text, ''),
     contenu: text,
     image_500_500: text,
     aime: text,
-    i_like: z.optional(z.unknown()),
+    i_like: v.optional(v.unknown()),
   }),
   // Only "1" means liked; whatever else it holds, or its absence, means not liked.
-  z.transform(({ i_like, ...entry }) => ({ ...entry, liked: i_like === '1' })),
+  v.transform(({ i_like, ...entry }) => ({ ...entry, liked: i_like === '1' })),
 );
 
-export type NewsEntry = z.infer<typeof NewsEntrySchema>;
+export type NewsEntry = v.InferOutput<typeof NewsEntrySchema>;
 
 /** Some lists come as a JSON text inside the answer: read it in a second step. */
-function jsonText<T>(schema: $ZodType<T>) {
-  return z.pipe(
-    z.pipe(
-      text,
-      z.transform((value, context): unknown => {
-        try {
-          return JSON.parse(value);
-        } catch {
-          context.issues.push({ code: 'custom', message: 'not JSON', input: value });
-          return z.NEVER;
-        }
-      }),
-    ),
+function jsonText<T>(schema: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    text,
+    v.rawTransform(({ dataset, addIssue, NEVER }): unknown => {
+      try {
+        return JSON.parse(dataset.value);
+      } catch {
+        addIssue({ message: 'not JSON' });
+        return NEVER;
+      }
+    }),
     schema,
   );
 }
 
-const SubCommentSchema = z.object({
+const SubCommentSchema = v.object({
   logo_url: text,
   pseudo,
   date_commentaire: text,
   commentaire: text,
 });
 
-export type SubComment = z.infer<typeof SubCommentSchema>;
+export type SubComment = v.InferOutput<typeof SubCommentSchema>;
 
-const CommentSchema = z.extend(SubCommentSchema, {
+const CommentSchema = v.object({
+  ...SubCommentSchema.entries,
   id_news_commentaire: text,
-  subCommentaire: z.union([
-    z.pipe(
-      z.literal(''),
-      z.transform(() => []),
+  subCommentaire: v.union([
+    v.pipe(
+      v.literal(''),
+      v.transform((): SubComment[] => []),
     ),
-    jsonText(z.array(SubCommentSchema)),
+    jsonText(v.array(SubCommentSchema)),
   ]),
 });
 
-export type Comment = z.infer<typeof CommentSchema>;
+export type Comment = v.InferOutput<typeof CommentSchema>;
 
-const CommentsText = jsonText(z.array(CommentSchema));
+const CommentsText = jsonText(v.array(CommentSchema));
 
-const DetailsSchema = z.pipe(
-  z.object({
-    titre: z.nullable(text),
+const DetailsSchema = v.pipe(
+  v.object({
+    titre: v.nullable(text),
     contenu: text,
-    total_commentaire: z.number(),
-    tab_commentaire: z.optional(z.unknown()),
+    total_commentaire: finiteNumber,
+    tab_commentaire: v.optional(v.unknown()),
   }),
-  z.transform((details, context) => {
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const details = dataset.value;
     // Without comments, whatever tab_commentaire holds (or its absence) is not read.
     const comments =
-      details.total_commentaire > 0 ? CommentsText.safeParse(details.tab_commentaire) : null;
+      details.total_commentaire > 0 ? v.safeParse(CommentsText, details.tab_commentaire) : null;
     if (comments !== null && !comments.success) {
-      context.issues.push({ code: 'custom', message: 'tab_commentaire', input: details });
-      return z.NEVER;
+      addIssue({ message: 'tab_commentaire' });
+      return NEVER;
     }
     return {
       titre: details.titre ?? '',
       contenu: details.contenu,
-      comments: comments?.data ?? [],
+      comments: comments?.output ?? [],
     };
   }),
 );
 
-export type NewsDetails = z.infer<typeof DetailsSchema>;
+export type NewsDetails = v.InferOutput<typeof DetailsSchema>;
 
-const ActionEntrySchema = z.pipe(
-  z.object({
+const ActionEntrySchema = v.pipe(
+  v.object({
     image_370_260: text,
     recolte: text,
     objectif: text,
-    pourcent: z.number(),
+    pourcent: finiteNumber,
     description_longue: text,
     image_preuve_url: text,
-    date_don: z.optional(z.unknown()),
-    total_resultat: z.number(),
+    date_don: v.optional(v.unknown()),
+    total_resultat: finiteNumber,
   }),
-  z.transform(({ image_preuve_url, date_don, ...action }, context) => {
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const { image_preuve_url, date_don, ...action } = dataset.value;
     // "0" means no proof, and then the date is not read at all.
     if (image_preuve_url === '0') return { ...action, proof: null };
     if (typeof date_don !== 'string') {
-      context.issues.push({ code: 'custom', message: 'date_don', input: date_don });
-      return z.NEVER;
+      addIssue({ message: 'date_don' });
+      return NEVER;
     }
     return { ...action, proof: { url: image_preuve_url, date: date_don } };
   }),
 );
 
-export type ActionEntry = z.infer<typeof ActionEntrySchema>;
+export type ActionEntry = v.InferOutput<typeof ActionEntrySchema>;
 
 /** The number of actions that one page of `getListActions` asks for. */
 export const ACTIONS_PAGE_SIZE = 5;
@@ -164,7 +161,7 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
     method: 'POST',
     auth: 'user-token',
     query,
-    schema: z.unknown(),
+    schema: v.unknown(),
   });
   return logged(
     endpoint,
@@ -174,7 +171,11 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
   );
 }
 
-async function read<T>(endpoint: string, query: readonly QueryPair[], schema: $ZodType<T>) {
+async function read<T>(
+  endpoint: string,
+  query: readonly QueryPair[],
+  schema: v.GenericSchema<unknown, T>,
+) {
   return logged(
     endpoint,
     await callService({ endpoint, method: 'POST', auth: 'user-token', query, schema }),
@@ -182,7 +183,7 @@ async function read<T>(endpoint: string, query: readonly QueryPair[], schema: $Z
 }
 
 export function getListActualites(): Promise<ApiResult<NewsEntry[]>> {
-  return read('getListActualites', [['id_mailbox', session.id_mailbox]], z.array(NewsEntrySchema));
+  return read('getListActualites', [['id_mailbox', session.id_mailbox]], v.array(NewsEntrySchema));
 }
 
 /** The same request likes and unlikes: the service toggles. */
@@ -226,6 +227,6 @@ export function getListActions(from: number): Promise<ApiResult<ActionEntry[]>> 
       ['p', String(ACTIONS_PAGE_SIZE)],
       ['d', String(from)],
     ],
-    z.array(ActionEntrySchema),
+    v.array(ActionEntrySchema),
   );
 }

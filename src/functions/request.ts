@@ -1,5 +1,4 @@
-import { z } from 'zod/mini';
-import type { $ZodType } from 'zod/v4/core';
+import * as v from 'valibot';
 
 import { config } from '../config';
 import { currentSession, session } from '../global/globals';
@@ -60,7 +59,7 @@ export type Call<T> = {
   auth: 'app-key' | 'user-token';
   query?: readonly QueryPair[];
   credentials?: Credentials;
-  schema: $ZodType<T>;
+  schema: v.GenericSchema<unknown, T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
 };
@@ -136,6 +135,8 @@ export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });
   const json = parseJson(text);
   if (!json.ok) return json;
-  const decoded = z.safeParse(call.schema, json.value);
-  return decoded.success ? succeed(decoded.data) : fail({ kind: 'shape', endpoint: call.endpoint });
+  const decoded = v.safeParse(call.schema, json.value);
+  return decoded.success
+    ? succeed(decoded.output)
+    : fail({ kind: 'shape', endpoint: call.endpoint });
 }

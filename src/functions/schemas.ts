@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as v from 'valibot';
 
 // With the u flag, a surrogate pair is one character, so this matches only a lone half.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
@@ -12,13 +12,21 @@ export const replaceLoneSurrogates = (value: string): string =>
 
 // JSON escapes can carry half a character ("\ud800"). Such a text cannot go into an address
 // (encodeURI throws on it) nor be sent back intact, so the answer counts as ill-formed.
-export const text = z.string().check(z.refine(isWellFormed));
+export const text = v.pipe(v.string(), v.check(isWellFormed));
+
+/** A number that JSON can spell: Infinity (1e999) is not one. */
+export const finiteNumber = v.pipe(v.number(), v.finite());
+
+/** Any JSON object, whatever its members; a list is not one. */
+export const anyObject = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+);
 
 /** One linked mailbox; the service sends more fields, of which the app reads three. */
-export const LinkedMailboxSchema = z.object({
+export const LinkedMailboxSchema = v.object({
   identifiant: text,
   domaine: text,
   password_crypt: text,
 });
 
-export const MailboxLinkSchema = z.array(LinkedMailboxSchema);
+export const MailboxLinkSchema = v.array(LinkedMailboxSchema);

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as v from 'valibot';
 import { useReducer, useRef } from 'react';
 import {
   Pressable,
@@ -15,7 +15,7 @@ import { Mailbox } from '../../class/mailbox';
 import { config } from '../../config';
 import { launchURL, showAlertDialogGeneral, updateStatistiques } from '../../functions/globals';
 import { callService, type ApiResult } from '../../functions/request';
-import { text } from '../../functions/schemas';
+import { anyObject, text } from '../../functions/schemas';
 import { beginSession, session } from '../../global/globals';
 import { replaceStack } from '../../navigation';
 import { preloadSignedIn } from '../../signed-in-screens';
@@ -46,7 +46,7 @@ function getMailbox(
     method: 'POST',
     auth: 'app-key',
     credentials: { email, pass, crypt },
-    schema: z.record(z.string(), z.unknown()),
+    schema: anyObject,
     requireStatus200: true,
   });
 }
@@ -136,10 +136,10 @@ async function storedSignIn(prefs: PrefsStore): Promise<Outcome> {
   );
   if (!answer.ok) return 'failed';
   if (refusesCredentials(answer.value)) return forgetStoredAccount(prefs);
-  const code = text.safeParse(answer.value.statut_mailbox);
+  const code = v.safeParse(text, answer.value.statut_mailbox);
   if (!code.success) return 'failed';
-  session.statut_mailbox = code.data;
-  if (code.data !== '1' && code.data !== '2') return forgetStoredAccount(prefs);
+  session.statut_mailbox = code.output;
+  if (code.output !== '1' && code.output !== '2') return forgetStoredAccount(prefs);
   beginSession();
   void updateStatistiques();
   return 'accepted';
