@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   addOrRemoveLikeToActualite,
@@ -11,6 +11,7 @@ import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
+import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
 import { useAnswerOrder } from '../../widget/use-answer-order';
 import { useFirstFetch } from '../../widget/use-first-fetch';
@@ -21,11 +22,12 @@ type RowProps = {
   entry: NewsEntry;
   onLike(idNews: string): void;
   onComments(idNews: string): void;
+  onLayout?(event: LayoutChangeEvent): void;
 };
 
-function NewsRowView({ entry, onLike, onComments }: RowProps) {
+function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
   return (
-    <View testID={`news-${entry.id_news}`}>
+    <View testID={`news-${entry.id_news}`} onLayout={onLayout}>
       <NetworkPicture
         uri={entry.image_500_500}
         style={styles.picture}
@@ -85,6 +87,7 @@ export function Actualites() {
   const firstFetch = useFirstFetch(order);
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const rows = useEstimatedRows();
 
   const getListActualites = async (force: boolean) => {
     if (!firstFetch.isDue(force)) return;
@@ -127,11 +130,13 @@ export function Actualites() {
         <FlatList
           data={entries}
           keyExtractor={(entry) => entry.id_news}
-          renderItem={({ item }) => (
+          getItemLayout={rows.getItemLayout}
+          renderItem={({ item, index }) => (
             <NewsRow
               entry={item}
               onLike={(idNews) => void addLikeToActualite(idNews)}
               onComments={openComments}
+              onLayout={index === 0 ? rows.onFirstRowLayout : undefined}
             />
           )}
           refreshing={refreshing}
