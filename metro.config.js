@@ -19,27 +19,15 @@ function buildSettingsKey() {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
-// zod's indexes re-export, as namespaces the bundler cannot drop, parts that the app never uses:
-// the messages of every language (about 300 KB; a failed check is only a failure kind here) and
-// the JSON Schema output. Nothing inside zod calls them, so they resolve to nothing; the checks
-// themselves are elsewhere. Phone bundles take zod's CommonJS build, web bundles its modules.
-const zodRoot = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const zodUnused = new Set(
-  [
-    '../locales/index',
-    './to-json-schema',
-    './json-schema-processors',
-    '../core/json-schema-processors',
-    './json-schema-generator',
-    './json-schema',
-  ].flatMap((name) => [`${name}.js`, `${name}.cjs`]),
-);
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (zodUnused.has(moduleName) && context.originModulePath.includes(zodRoot)) {
-    return { type: 'empty' };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
+// The bundler drops an unused export only when its name is not referenced inside the module. In
+// valibot's plain build every schema refers to itself by name, so nothing of it would be dropped;
+// its minified build exports the same functions under other local names, of which the bundler
+// keeps only those that the app imports.
+const valibotMinified = path.join(__dirname, 'node_modules', 'valibot', 'dist', 'index.min.mjs');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'valibot'
+    ? { type: 'sourceFile', filePath: valibotMinified }
+    : context.resolveRequest(context, moduleName, platform);
 
 // An import runs at its first use rather than when the importing module loads, wherever the bundler
 // knows that loading the module has no side effect (the libraries that declare so): a start skips

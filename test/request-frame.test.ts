@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { string } from 'valibot';
 
 import { config } from '../src/config';
 import { session } from '../src/global/globals';
@@ -87,7 +87,7 @@ test.each(['iso-8859-1-named', 'utf-8-named', 'none-utf8-bytes', 'none-latin1-by
 );
 
 describe('failures are values of their kind', () => {
-  const anyText = v.string();
+  const anyText = string();
   const call = () =>
     callService({ endpoint: 'getAppVersion', method: 'GET', auth: 'app-key', schema: anyText });
 

@@ -1,10 +1,10 @@
-import * as v from 'valibot';
+import { object, safeParse } from 'valibot';
 
 import type { LinkedMailbox } from '../global/globals';
 import { fail, succeed, type ApiResult } from '../functions/request';
 import { MailboxLinkSchema, text } from '../functions/schemas';
 
-const MailboxJson = v.object({
+const MailboxJson = object({
   id_mailbox: text,
   nom: text,
   prenom: text,
@@ -43,7 +43,7 @@ export class Mailbox {
 
   /** Every key must be there with its kind, or no record is built at all. */
   static fromJson(json: unknown): ApiResult<Mailbox> {
-    const parsed = v.safeParse(MailboxJson, json);
+    const parsed = safeParse(MailboxJson, json);
     if (!parsed.success) return fail({ kind: 'shape', endpoint: 'isUser' });
     const m = parsed.output;
     return succeed(

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { object, safeParse, unknown } from 'valibot';
 
 import { currentSession, session } from '../global/globals';
 import { replaceStack, type ScreenContext } from '../navigation';
@@ -24,7 +24,7 @@ export function getMailboxExist(
 /** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
 type LinkResult = '0' | '1' | '2';
 
-const MailboxToLink = v.object({ id_mailbox: text, pass_crypt: text });
+const MailboxToLink = object({ id_mailbox: text, pass_crypt: text });
 
 /** Links a mailbox to the base account; only a failure of the existence check is handed back. */
 export async function linkAccount(
@@ -38,7 +38,7 @@ export async function linkAccount(
     debugLog('Erreur de requête linkAccount');
     return succeed<LinkResult>('0');
   };
-  const mailbox = v.safeParse(MailboxToLink, exist.value);
+  const mailbox = safeParse(MailboxToLink, exist.value);
   if (!mailbox.success) return linkFailed();
   const answer = await callService({
     endpoint: 'linkAccount',
@@ -62,7 +62,7 @@ export async function getMailboxLink(g: string): Promise<ApiResult<void>> {
     method: 'POST',
     auth: 'user-token',
     query: [['g', g]],
-    schema: v.object({ mailbox_link: MailboxLinkSchema }),
+    schema: object({ mailbox_link: MailboxLinkSchema }),
   });
   if (answer.ok || !isTransportFailure(answer.failure)) debugLog('On a récupéré la liste');
   if (!answer.ok) return answer;
@@ -82,7 +82,7 @@ export async function unLinkAccount(i: string, g: string): Promise<void> {
       ['g', g],
     ],
     // The answer is not read: whatever the service says, the list fetched next tells the truth.
-    schema: v.unknown(),
+    schema: unknown(),
   });
   if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
 }

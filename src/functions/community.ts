@@ -1,4 +1,19 @@
-import * as v from 'valibot';
+import {
+  array,
+  literal,
+  nullable,
+  nullish,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  safeParse,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { session } from '../global/globals';
 import { debugLog } from '../platform/log';
@@ -28,32 +43,32 @@ export function encodeCommentaire(value: string): string {
 const ANONYMOUS = 'Anonyme';
 
 /** An author without a name comes as the JSON value false; a name, even an empty one, stays. */
-const pseudo = v.pipe(
-  v.union([text, v.literal(false)]),
-  v.transform((value) => (value === false ? ANONYMOUS : value)),
+const pseudo = pipe(
+  union([text, literal(false)]),
+  transform((value) => (value === false ? ANONYMOUS : value)),
 );
 
-const NewsEntrySchema = v.pipe(
-  v.object({
+const NewsEntrySchema = pipe(
+  object({
     id_news: text,
     // A title may be null or missing; both show as no title.
-    titre: v.nullish(text, ''),
+    titre: nullish(text, ''),
     contenu: text,
     image_500_500: text,
     aime: text,
-    i_like: v.optional(v.unknown()),
+    i_like: optional(unknown()),
   }),
   // Only "1" means liked; whatever else it holds, or its absence, means not liked.
-  v.transform(({ i_like, ...entry }) => ({ ...entry, liked: i_like === '1' })),
+  transform(({ i_like, ...entry }) => ({ ...entry, liked: i_like === '1' })),
 );
 
-export type NewsEntry = v.InferOutput<typeof NewsEntrySchema>;
+export type NewsEntry = InferOutput<typeof NewsEntrySchema>;
 
 /** Some lists come as a JSON text inside the answer: read it in a second step. */
-function jsonText<T>(schema: v.GenericSchema<unknown, T>) {
-  return v.pipe(
+function jsonText<T>(schema: GenericSchema<unknown, T>) {
+  return pipe(
     text,
-    v.rawTransform(({ dataset, addIssue, NEVER }): unknown => {
+    rawTransform(({ dataset, addIssue, NEVER }): unknown => {
       try {
         return JSON.parse(dataset.value);
       } catch {
@@ -65,43 +80,43 @@ function jsonText<T>(schema: v.GenericSchema<unknown, T>) {
   );
 }
 
-const SubCommentSchema = v.object({
+const SubCommentSchema = object({
   logo_url: text,
   pseudo,
   date_commentaire: text,
   commentaire: text,
 });
 
-export type SubComment = v.InferOutput<typeof SubCommentSchema>;
+export type SubComment = InferOutput<typeof SubCommentSchema>;
 
-const CommentSchema = v.object({
+const CommentSchema = object({
   ...SubCommentSchema.entries,
   id_news_commentaire: text,
-  subCommentaire: v.union([
-    v.pipe(
-      v.literal(''),
-      v.transform((): SubComment[] => []),
+  subCommentaire: union([
+    pipe(
+      literal(''),
+      transform((): SubComment[] => []),
     ),
-    jsonText(v.array(SubCommentSchema)),
+    jsonText(array(SubCommentSchema)),
   ]),
 });
 
-export type Comment = v.InferOutput<typeof CommentSchema>;
+export type Comment = InferOutput<typeof CommentSchema>;
 
-const CommentsText = jsonText(v.array(CommentSchema));
+const CommentsText = jsonText(array(CommentSchema));
 
-const DetailsSchema = v.pipe(
-  v.object({
-    titre: v.nullable(text),
+const DetailsSchema = pipe(
+  object({
+    titre: nullable(text),
     contenu: text,
     total_commentaire: finiteNumber,
-    tab_commentaire: v.optional(v.unknown()),
+    tab_commentaire: optional(unknown()),
   }),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  rawTransform(({ dataset, addIssue, NEVER }) => {
     const details = dataset.value;
     // Without comments, whatever tab_commentaire holds (or its absence) is not read.
     const comments =
-      details.total_commentaire > 0 ? v.safeParse(CommentsText, details.tab_commentaire) : null;
+      details.total_commentaire > 0 ? safeParse(CommentsText, details.tab_commentaire) : null;
     if (comments !== null && !comments.success) {
       addIssue({ message: 'tab_commentaire' });
       return NEVER;
@@ -114,20 +129,20 @@ const DetailsSchema = v.pipe(
   }),
 );
 
-export type NewsDetails = v.InferOutput<typeof DetailsSchema>;
+export type NewsDetails = InferOutput<typeof DetailsSchema>;
 
-const ActionEntrySchema = v.pipe(
-  v.object({
+const ActionEntrySchema = pipe(
+  object({
     image_370_260: text,
     recolte: text,
     objectif: text,
     pourcent: finiteNumber,
     description_longue: text,
     image_preuve_url: text,
-    date_don: v.optional(v.unknown()),
+    date_don: optional(unknown()),
     total_resultat: finiteNumber,
   }),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  rawTransform(({ dataset, addIssue, NEVER }) => {
     const { image_preuve_url, date_don, ...action } = dataset.value;
     // "0" means no proof, and then the date is not read at all.
     if (image_preuve_url === '0') return { ...action, proof: null };
@@ -139,7 +154,7 @@ const ActionEntrySchema = v.pipe(
   }),
 );
 
-export type ActionEntry = v.InferOutput<typeof ActionEntrySchema>;
+export type ActionEntry = InferOutput<typeof ActionEntrySchema>;
 
 /** The number of actions that one page of `getListActions` asks for. */
 export const ACTIONS_PAGE_SIZE = 5;
@@ -161,7 +176,7 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
     method: 'POST',
     auth: 'user-token',
     query,
-    schema: v.unknown(),
+    schema: unknown(),
   });
   return logged(
     endpoint,
@@ -174,7 +189,7 @@ async function callAndForget(endpoint: string, query: readonly QueryPair[]) {
 async function read<T>(
   endpoint: string,
   query: readonly QueryPair[],
-  schema: v.GenericSchema<unknown, T>,
+  schema: GenericSchema<unknown, T>,
 ) {
   return logged(
     endpoint,
@@ -183,7 +198,7 @@ async function read<T>(
 }
 
 export function getListActualites(): Promise<ApiResult<NewsEntry[]>> {
-  return read('getListActualites', [['id_mailbox', session.id_mailbox]], v.array(NewsEntrySchema));
+  return read('getListActualites', [['id_mailbox', session.id_mailbox]], array(NewsEntrySchema));
 }
 
 /** The same request likes and unlikes: the service toggles. */
@@ -227,6 +242,6 @@ export function getListActions(from: number): Promise<ApiResult<ActionEntry[]>> 
       ['p', String(ACTIONS_PAGE_SIZE)],
       ['d', String(from)],
     ],
-    v.array(ActionEntrySchema),
+    array(ActionEntrySchema),
   );
 }

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { literal, object, optional, safeParse, union, unknown } from 'valibot';
 
 import { config } from '../config';
 import { beginSession, session } from '../global/globals';
@@ -68,7 +68,7 @@ export async function checkInternetNetworkAndRedirect(
 
 // ---- Session endpoints ----------------------------------------------------------------------
 
-const IsUserAccepted = v.object({
+const IsUserAccepted = object({
   total_message: text,
   total_corbeille: text,
   logo_url: text,
@@ -76,7 +76,7 @@ const IsUserAccepted = v.object({
   total_users: text,
   total_dons: text,
   // Read only while the session holds no list: see getMailbox.
-  mailbox_link: v.optional(v.unknown()),
+  mailbox_link: optional(unknown()),
   email_format: text,
   email_format_crypted: text,
   pass_crypt: text,
@@ -88,7 +88,7 @@ const IsUserAccepted = v.object({
 });
 
 // Only the number 0 refuses here; whatever else `statut` holds, the rest of the answer is read.
-const IsUserAnswer = v.union([v.object({ statut: v.literal(0) }), IsUserAccepted]);
+const IsUserAnswer = union([object({ statut: literal(0) }), IsUserAccepted]);
 
 /**
  * A call whose answer is taken in two steps: the promise settles once the answer has come and
@@ -116,9 +116,7 @@ export function askMailbox(address: string, passCrypt: string): HeldCall<ApiResu
     // The list is taken from the answer only while none is held, so only then must it hold one: a
     // linked mailbox's answer may come without it.
     const list =
-      session.mailbox_link.length === 0
-        ? v.safeParse(MailboxLinkSchema, account.mailbox_link)
-        : null;
+      session.mailbox_link.length === 0 ? safeParse(MailboxLinkSchema, account.mailbox_link) : null;
     if (list !== null && !list.success) return fail({ kind: 'shape', endpoint: 'isUser' });
     // The mailbox signed in now: whatever the one before still had under way no longer counts.
     beginSession();
@@ -166,7 +164,7 @@ export function askLoginPicture(): HeldCall<ApiResult<void>> {
     endpoint: 'getLoginPicture',
     method: 'GET',
     auth: 'app-key',
-    schema: v.object({ url: text }),
+    schema: object({ url: text }),
   });
   return answer.then((received) => () => {
     if (!received.ok) return received;
@@ -189,9 +187,9 @@ export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
   return answer.ok ? succeed(answer.value !== '0') : answer;
 }
 
-const MailboxStats = v.union([
-  v.object({ statut: v.literal('0') }),
-  v.object({ total_message: text, total_corbeille: text }),
+const MailboxStats = union([
+  object({ statut: literal('0') }),
+  object({ total_message: text, total_corbeille: text }),
 ]);
 
 export async function updateMailboxStats(
@@ -220,7 +218,7 @@ export function askStatistiques(): HeldCall<void> {
     endpoint: 'getGlobalStats',
     method: 'POST',
     auth: 'user-token',
-    schema: v.object({ total_dons: text, total_users: text }),
+    schema: object({ total_dons: text, total_users: text }),
   });
   return answer.then((received) => () => {
     if (!received.ok) {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { object, safeParse } from 'valibot';
 
 import { openPrefs } from '../platform/prefs';
 import { getMailboxExist } from './accounts';
@@ -6,7 +6,7 @@ import { text } from './schemas';
 
 export type PasswordCheck = 'accepted' | 'refused' | 'failed';
 
-const Accepted = v.object({ id_mailbox: text });
+const Accepted = object({ id_mailbox: text });
 
 /**
  * Asks the service whether `password`, as typed, is the password of the account stored on this
@@ -28,7 +28,7 @@ export async function checkBasePassword(password: string): Promise<PasswordCheck
   // The service refuses with the number 0 or the text "0".
   const statut = answer.value.statut;
   if (statut === 0 || statut === '0') return 'refused';
-  const account = v.safeParse(Accepted, answer.value);
+  const account = safeParse(Accepted, answer.value);
   if (!account.success) return 'failed';
   return account.output.id_mailbox === id ? 'accepted' : 'refused';
 }

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse, type GenericSchema } from 'valibot';
 
 import { config } from '../config';
 import { currentSession, session } from '../global/globals';
@@ -59,7 +59,7 @@ export type Call<T> = {
   auth: 'app-key' | 'user-token';
   query?: readonly QueryPair[];
   credentials?: Credentials;
-  schema: v.GenericSchema<unknown, T>;
+  schema: GenericSchema<unknown, T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
 };
@@ -135,7 +135,7 @@ export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });
   const json = parseJson(text);
   if (!json.ok) return json;
-  const decoded = v.safeParse(call.schema, json.value);
+  const decoded = safeParse(call.schema, json.value);
   return decoded.success
     ? succeed(decoded.output)
     : fail({ kind: 'shape', endpoint: call.endpoint });

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, check, custom, finite, number, object, pipe, string } from 'valibot';
 
 // With the u flag, a surrogate pair is one character, so this matches only a lone half.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
@@ -12,21 +12,21 @@ export const replaceLoneSurrogates = (value: string): string =>
 
 // JSON escapes can carry half a character ("\ud800"). Such a text cannot go into an address
 // (encodeURI throws on it) nor be sent back intact, so the answer counts as ill-formed.
-export const text = v.pipe(v.string(), v.check(isWellFormed));
+export const text = pipe(string(), check(isWellFormed));
 
 /** A number that JSON can spell: Infinity (1e999) is not one. */
-export const finiteNumber = v.pipe(v.number(), v.finite());
+export const finiteNumber = pipe(number(), finite());
 
 /** Any JSON object, whatever its members; a list is not one. */
-export const anyObject = v.custom<Record<string, unknown>>(
+export const anyObject = custom<Record<string, unknown>>(
   (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
 );
 
 /** One linked mailbox; the service sends more fields, of which the app reads three. */
-export const LinkedMailboxSchema = v.object({
+export const LinkedMailboxSchema = object({
   identifiant: text,
   domaine: text,
   password_crypt: text,
 });
 
-export const MailboxLinkSchema = v.array(LinkedMailboxSchema);
+export const MailboxLinkSchema = array(LinkedMailboxSchema);

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 import { useReducer, useRef } from 'react';
 import {
   Pressable,
@@ -136,7 +136,7 @@ async function storedSignIn(prefs: PrefsStore): Promise<Outcome> {
   );
   if (!answer.ok) return 'failed';
   if (refusesCredentials(answer.value)) return forgetStoredAccount(prefs);
-  const code = v.safeParse(text, answer.value.statut_mailbox);
+  const code = safeParse(text, answer.value.statut_mailbox);
   if (!code.success) return 'failed';
   session.statut_mailbox = code.output;
   if (code.output !== '1' && code.output !== '2') return forgetStoredAccount(prefs);
