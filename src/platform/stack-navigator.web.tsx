@@ -1,0 +1,106 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The browser's stack: the phones' router and screen options, drawn without the native stack's
+// web view, whose header and animation code (no screen here has a header) would weigh on the
+// first start. As there, every screen of the stack stays mounted; the top one shows, with those
+// beneath it down to the first opaque one when transparent modals are on top.
+
+const TRANSPARENT: readonly string[] = ['transparentModal', 'containedTransparentModal'];
+
+const isTransparent = (options: NativeStackNavigationOptions | undefined) =>
+  TRANSPARENT.includes(options?.presentation ?? '');
+
+type SceneProps = {
+  options: NativeStackNavigationOptions;
+  render(): ReactNode;
+  focused: boolean;
+  visible: boolean;
+};
+
+// A screen draws again only when its route, its options or where it stands changes.
+const Scene = memo(function Scene({ options, render, focused, visible }: SceneProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      aria-hidden={!focused}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: isTransparent(options) ? 'transparent' : colors.background },
+        { display: visible ? 'flex' : 'none' },
+      ]}
+    >
+      <View style={[styles.content, options.contentStyle]}>{render()}</View>
+    </View>
+  );
+});
+
+function StackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    Record<string, never>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const shown = state.routes.slice(0, state.index + 1);
+  const lastOpaque = shown.findLastIndex(
+    (route) => !isTransparent(descriptors[route.key]?.options),
+  );
+  return render(
+    <>
+      {state.routes.map((route, at) => {
+        const { options, render: renderScreen } = descriptors[route.key]!;
+        return (
+          <Scene
+            key={route.key}
+            options={options}
+            render={renderScreen}
+            focused={at === state.index}
+            visible={at >= lastOpaque && at <= state.index}
+          />
+        );
+      })}
+    </>,
+  );
+}
+
+export const createStackNavigator = ((config?: object) =>
+  createNavigatorFactory(StackNavigator)(config)) as typeof createNativeStackNavigator;
+
+const styles = StyleSheet.create({ content: { flex: 1 } });
