@@ -139,12 +139,12 @@ test('a like answered with an error status still refetches', async () => {
 
 test('after a like, the pictures already loaded stay as they are', async () => {
   await openFeed();
-  for (const id of ['313', '312', '310']) await pictureLoaded(pictureIn(`news-${id}`));
+  for (const id of ['313', '312']) await pictureLoaded(pictureIn(`news-${id}`));
   expect(within(screen.getByTestId('news-312')).queryByTestId('picture-progress')).toBeNull();
 
   await tapButton("J'aime", 'news-313');
   await waitFor(() => expect(likesOf('313')).toBe("19 J'aime"));
-  for (const id of ['313', '312', '310']) {
+  for (const id of ['313', '312']) {
     expect(within(screen.getByTestId(`news-${id}`)).queryByTestId('picture-progress')).toBeNull();
   }
   expect(within(screen.getByTestId('news-311')).getByTestId('picture-progress')).toBeTruthy();

@@ -131,6 +131,11 @@ export function Actualites() {
           data={entries}
           keyExtractor={(entry) => entry.id_news}
           getItemLayout={rows.getItemLayout}
+          // An entry is about a screen tall: three fill the first screen, and the list keeps two
+          // screens' worth drawn on each side of what is shown rather than ten.
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
           renderItem={({ item, index }) => (
             <NewsRow
               entry={item}
