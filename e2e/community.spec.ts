@@ -29,6 +29,17 @@ async function openNews(page: Page): Promise<void> {
   await expect(newsEntry(page, '313')).toBeVisible();
 }
 
+/** Scrolls the feed down a screen at a time, as a user would, until the entry is drawn and in view. */
+async function scrollToEntry(page: Page, id: string): Promise<void> {
+  await expect(async () => {
+    if ((await newsEntry(page, id).count()) === 0) {
+      await page.getByTestId('news-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
+    }
+    await expect(newsEntry(page, id)).toBeAttached({ timeout: 250 });
+  }).toPass();
+  await newsEntry(page, id).scrollIntoViewIfNeeded();
+}
+
 /** The left edge of the first row that holds this text. */
 async function rowLeft(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();
@@ -73,7 +84,7 @@ test.describe('the news', () => {
     page,
     snap,
   }) => {
-    await newsEntry(page, '303').scrollIntoViewIfNeeded();
+    await scrollToEntry(page, '303');
     await newsEntry(page, '303').getByRole('button', { name: 'Commentaires' }).click();
     await expect(page.getByText('Bilan écologique de l’année écoulée').last()).toBeVisible();
     await expect(page.getByText(/^Bravo pour ce bilan/)).toBeVisible();
@@ -102,7 +113,7 @@ test.describe('the news', () => {
     standIn,
     snap,
   }) => {
-    await newsEntry(page, '301').scrollIntoViewIfNeeded();
+    await scrollToEntry(page, '301');
     await newsEntry(page, '301').getByRole('button', { name: 'Commentaires' }).click();
     const comment = 'Merci & bravo ! Très bel été 🌱';
     await commentField(page).fill(comment);
@@ -192,4 +203,37 @@ test('a feed that fails to come says so, and "Réessayer" shows it once the serv
   await expect(newsEntry(page, '313')).toBeVisible();
   await expect(page.getByText('Le service ne répond pas.')).toHaveCount(0);
   expect(await standIn.callsTo('getListActualites')).toHaveLength(failed + 1);
+});
+
+test('a feed of a thousand entries goes straight to its end, drawing none of those on the way', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, claire);
+  await standIn.serveLargeFeed(1000);
+  await openFromDrawer(page, 'Actualités');
+  // The newest entry is number 1000 (id 11000), the oldest number 1 (id 10001).
+  await expect(newsEntry(page, '11000')).toBeVisible();
+  await page.evaluate(() => {
+    const drawn = new Set<string>();
+    (window as unknown as { drawnEntries: Set<string> }).drawnEntries = drawn;
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (!(node instanceof Element)) continue;
+        for (const row of [node, ...node.querySelectorAll('[data-testid^="news-"]')]) {
+          const id = /^news-(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1];
+          if (id !== undefined) drawn.add(id);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await expect(async () => {
+    await page.getByTestId('news-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(newsEntry(page, '10001')).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const drawn = await page.evaluate(() => [
+    ...(window as unknown as { drawnEntries: Set<string> }).drawnEntries,
+  ]);
+  expect(drawn.map(Number).filter((id) => id > 10100 && id < 10900)).toEqual([]);
 });
