@@ -7,6 +7,7 @@ import {
   drawerEntry,
   menuButton,
   newsEntry,
+  scrollToEntry,
   webmailAddress,
 } from '../e2e/support/app';
 import type { StandInControls } from '../e2e/support/stand-in';
@@ -70,7 +71,7 @@ function script(app: string): Scripted[] {
       name: 'details',
       expected: { getDetailsActualites: 1 },
       run: async (page) => {
-        await newsEntry(page, '303').scrollIntoViewIfNeeded();
+        await scrollToEntry(page, '303');
         await newsEntry(page, '303').getByRole('button', { name: 'Commentaires' }).click();
         await page.getByText(/^Bravo pour ce bilan/).waitFor();
       },

@@ -5,6 +5,7 @@ import {
   drawerEntry,
   menuButton,
   newsEntry,
+  scrollToEntry,
   startSignedIn,
 } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -27,17 +28,6 @@ async function openNews(page: Page): Promise<void> {
   await startSignedIn(page, claire);
   await openFromDrawer(page, 'Actualités');
   await expect(newsEntry(page, '313')).toBeVisible();
-}
-
-/** Scrolls the feed down a screen at a time, as a user would, until the entry is drawn and in view. */
-async function scrollToEntry(page: Page, id: string): Promise<void> {
-  await expect(async () => {
-    if ((await newsEntry(page, id).count()) === 0) {
-      await page.getByTestId('news-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
-    }
-    await expect(newsEntry(page, id)).toBeAttached({ timeout: 250 });
-  }).toPass();
-  await newsEntry(page, id).scrollIntoViewIfNeeded();
 }
 
 /** The left edge of the first row that holds this text. */

@@ -43,6 +43,17 @@ export const accountListButton = (page: Page): Locator =>
 
 export const newsEntry = (page: Page, id: string): Locator => page.getByTestId(`news-${id}`);
 
+/** Scrolls the feed down a screen at a time, as a user would, until the entry is drawn and in view. */
+export async function scrollToEntry(page: Page, id: string): Promise<void> {
+  await expect(async () => {
+    if ((await newsEntry(page, id).count()) === 0) {
+      await page.getByTestId('news-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
+    }
+    await expect(newsEntry(page, id)).toBeAttached({ timeout: 250 });
+  }).toPass();
+  await newsEntry(page, id).scrollIntoViewIfNeeded();
+}
+
 export const commentField = (page: Page): Locator =>
   page.getByLabel('Commentaire', { exact: true });
 
