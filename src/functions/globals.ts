@@ -97,6 +97,18 @@ const IsUserAnswer = union([object({ statut: literal(0) }), IsUserAccepted]);
  */
 export type HeldCall<T> = Promise<() => T>;
 
+/** A held call whose accepted answer goes into the session variables through `apply`. */
+function heldIntoSession<T>(
+  answer: Promise<ApiResult<T>>,
+  apply: (value: T) => void,
+): HeldCall<ApiResult<void>> {
+  return answer.then((received) => () => {
+    if (!received.ok) return received;
+    apply(received.value);
+    return succeed(undefined);
+  });
+}
+
 /** The call's answer, taken as soon as it comes. */
 const takenAtOnce = async <T>(call: HeldCall<T>): Promise<T> => (await call)();
 
@@ -149,11 +161,7 @@ export function askAppVersionRequired(): HeldCall<ApiResult<void>> {
     auth: 'app-key',
     schema: text,
   });
-  return answer.then((received) => () => {
-    if (!received.ok) return received;
-    session.app_version_required = received.value;
-    return succeed(undefined);
-  });
+  return heldIntoSession(answer, (version) => (session.app_version_required = version));
 }
 
 export const GetAppVersionRequired = (): Promise<ApiResult<void>> =>
@@ -166,11 +174,7 @@ export function askLoginPicture(): HeldCall<ApiResult<void>> {
     auth: 'app-key',
     schema: object({ url: text }),
   });
-  return answer.then((received) => () => {
-    if (!received.ok) return received;
-    session.login_picture = received.value.url;
-    return succeed(undefined);
-  });
+  return heldIntoSession(answer, ({ url }) => (session.login_picture = url));
 }
 
 export const GetLoginPicture = (): Promise<ApiResult<void>> => takenAtOnce(askLoginPicture());
