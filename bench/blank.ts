@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -20,10 +20,17 @@ function App() {
 registerRootComponent(App);
 `;
 
+const METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
+const { withBundlerSettings } = require(${JSON.stringify(path.join(root, 'metro.settings.js'))});
+
+module.exports = withBundlerSettings(getDefaultConfig(__dirname));
+`;
+
 /**
- * Writes a blank Expo app into `directory`: one root component that renders a text, with the
- * bundler's and Babel's defaults, on this project's node_modules (linked, so the same SDK and
- * toolchain build it). Returns the project's folder.
+ * Writes a blank Expo app into `directory`: one root component that renders a text, built as the
+ * app is (its `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint
+ * included), on this project's node_modules (linked, so the same SDK and toolchain build it).
+ * Returns the project's folder.
  */
 export function writeBlankApp(directory: string): string {
   mkdirSync(directory, { recursive: true });
@@ -34,6 +41,8 @@ export function writeBlankApp(directory: string): string {
   );
   writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
   writeFileSync(path.join(directory, 'index.js'), APP);
+  writeFileSync(path.join(directory, 'metro.config.js'), METRO_CONFIG);
+  copyFileSync(path.join(root, '.env'), path.join(directory, '.env'));
   symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
   return directory;
 }
