@@ -30,5 +30,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'valibot'
     ? { type: 'sourceFile', filePath: valibotMinified }
     : context.resolveRequest(context, moduleName, platform);
+config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
 module.exports = withBundlerSettings(config);
