@@ -1,4 +1,4 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing } from './animated';
 
 // Driven from JavaScript: the drawer's swipe reads and sets the same value while it moves, and a
 // layout property (the fill's width) cannot be driven natively.

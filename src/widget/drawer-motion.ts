@@ -1,5 +1,6 @@
-import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { dismissKeyboard } from '../platform/keyboard';
 import { springTo } from '../platform/motion';
 import { endsOpen, swipeOffset, takesSwipe } from './drawer-swipe';

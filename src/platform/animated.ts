@@ -1,0 +1,2 @@
+// React Native's own animations.
+export { Animated, Easing } from 'react-native';
