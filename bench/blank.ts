@@ -20,8 +20,10 @@ function App() {
 registerRootComponent(App);
 `;
 
-const METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
-const { withBundlerSettings } = require(${JSON.stringify(path.join(root, 'metro.settings.js'))});
+const metroConfig = (
+  settings: string,
+) => `const { getDefaultConfig } = require('expo/metro-config');
+const { withBundlerSettings } = require(${JSON.stringify(settings)});
 
 module.exports = withBundlerSettings(getDefaultConfig(__dirname));
 `;
@@ -30,9 +32,9 @@ module.exports = withBundlerSettings(getDefaultConfig(__dirname));
  * Writes a blank Expo app into `directory`: one root component that renders a text, built as the
  * app is (its `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint
  * included), on this project's node_modules (linked, so the same SDK and toolchain build it).
- * Returns the project's folder.
+ * Returns the project's folder. The settings are those of the app at `app`: this one unless given.
  */
-export function writeBlankApp(directory: string): string {
+export function writeBlankApp(directory: string, app = root): string {
   mkdirSync(directory, { recursive: true });
   const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
   writeFileSync(
@@ -41,8 +43,11 @@ export function writeBlankApp(directory: string): string {
   );
   writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
   writeFileSync(path.join(directory, 'index.js'), APP);
-  writeFileSync(path.join(directory, 'metro.config.js'), METRO_CONFIG);
-  copyFileSync(path.join(root, '.env'), path.join(directory, '.env'));
+  writeFileSync(
+    path.join(directory, 'metro.config.js'),
+    metroConfig(path.join(app, 'metro.settings.js')),
+  );
+  copyFileSync(path.join(app, '.env'), path.join(directory, '.env'));
   symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
   return directory;
 }
