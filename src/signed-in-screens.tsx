@@ -1,4 +1,5 @@
-export type SignedInScreens = typeof import('./signed-in') & typeof import('./signed-in-lists');
+export type SignedInScreens = Omit<typeof import('./signed-in'), 'loadListScreens'> &
+  typeof import('./signed-in-lists');
 export type SignedInName = keyof SignedInScreens;
 
 /**

@@ -7,13 +7,13 @@ import { colors } from './widget/theme';
 type Screens = Partial<Record<SignedInName, unknown>>;
 
 /** A bundle of screens, fetched once; a fetch that fails is forgotten, so the next one fetches again. */
-class Bundle {
-  loaded: Screens | null = null;
-  private loading: Promise<Screens> | null = null;
+class Bundle<T extends Screens> {
+  loaded: T | null = null;
+  private loading: Promise<T> | null = null;
 
-  constructor(private readonly fetch: () => Promise<Screens>) {}
+  constructor(private readonly fetch: () => Promise<T>) {}
 
-  load(): Promise<Screens> {
+  load(): Promise<T> {
     this.loading ??= this.fetch().then(
       (screens) => (this.loaded = screens),
       (error: unknown) => {
@@ -30,11 +30,13 @@ class Bundle {
 }
 
 const webmail = new Bundle(() => import('./signed-in'));
-const lists = new Bundle(() => import('./signed-in-lists'));
+// Fetched from the webmail's bundle, so that what both use comes with the webmail's.
+const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
 
 const LIST_SCREENS: readonly SignedInName[] = ['Actualites', 'ActualiteCommentaire', 'ActionsPage'];
 
-const bundleOf = (name: SignedInName) => (LIST_SCREENS.includes(name) ? lists : webmail);
+const bundleOf = (name: SignedInName): Bundle<Screens> =>
+  LIST_SCREENS.includes(name) ? lists : webmail;
 
 /** Fetches the webmail's code ahead of its first screen. */
 export function preloadSignedIn(): void {

@@ -9,3 +9,6 @@ export { AccountListDialog } from './widget/account-list-dialog';
 export { DownloadDialog } from './widget/download-dialog';
 export { MessageDialog } from './widget/message-dialog';
 export { ProofDialog } from './widget/proof-dialog';
+
+/** The list screens, in a bundle of their own that builds on this one. */
+export const loadListScreens = () => import('./signed-in-lists');
