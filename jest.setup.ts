@@ -14,7 +14,7 @@ import { webViewCalls } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { resetSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
-import { counted } from './test/support/in-flight';
+import { counted, forgetRequests } from './test/support/in-flight';
 
 // Loopback requests reach the stand-in service through Node's own fetch, counted so that a test
 // can wait for the answers it started.
@@ -65,6 +65,7 @@ beforeEach(async () => {
     (session as Record<keyof Session, unknown>)[field] = startValues[field];
   }
   debugLines.length = 0;
+  forgetRequests();
   webViewCalls.goBack = 0;
   fakeNetwork.reset();
   fakeBackButton.reset();

@@ -20,8 +20,8 @@ import {
   typeLockPassword,
 } from './support/lock';
 import { renderApp } from './support/render-app';
-import { settle } from './support/settle';
-import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
+import { settle, until } from './support/settle';
+import { fakeIntervalsOnly, pass, TICK_MS } from './support/idle-clock';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -60,8 +60,9 @@ test('a start with the lock on draws nothing under it before the setting is read
   await act(async () => release());
   await waitFor(() => expect(isLocked()).toBe(true));
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
-  // Start-up and the webmail's refreshes end under the lock before the test does.
+  // Start-up, the webmail's status check and its refreshes end under the lock before the test does.
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await waitFor(() => expect(webViewUnderLock()).not.toBeNull());
   await waitFor(() => expect(session.total_users).not.toBe('0'));
 });
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Account } from '../service/seed';
-import type { HeldAnswer } from '../service/server';
 import { autoLoginAddress, uriEncoded } from '../src/functions/webmail';
 import { session } from '../src/global/globals';
 import {
@@ -20,7 +19,7 @@ import {
 } from './support/accounts';
 import { openDrawer } from './support/drawer';
 import { renderApp } from './support/render-app';
-import { settle } from './support/settle';
+import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 import { webView } from './support/webmail';
@@ -166,29 +165,27 @@ describe('an answer that comes late', () => {
     await storeAccount(account('claire'));
     const { app } = await openListOver(standIn(), race.local);
     standIn().requests.length = 0;
-    const held: HeldAnswer = standIn().hold(race.held);
+    const held = holdAnswer(standIn(), race.held);
 
     await race.start();
-    await held.arrived;
+    await held.arrived();
     await race.meanwhile(app);
     await held.release();
-    await settle();
 
     await race.after(app);
   });
 
   test('the counters of the mailbox before a switch do not land on the next one', async () => {
-    const claireCounters = standIn().hold('getMailboxStats');
+    const claireCounters = holdAnswer(standIn(), 'getMailboxStats');
     claireShowing(standIn(), 'claire');
     const app = await renderApp('Inbox');
-    await claireCounters.arrived;
+    await claireCounters.arrived();
     await openAccountList();
     await fireEvent.press(entry('asso@norvale.test'));
     const asso = account('asso');
     await waitFor(() => expect(session.total_message).toBe(asso.total_message));
 
     await claireCounters.release();
-    await settle();
 
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(session).toMatchObject({
