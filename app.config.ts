@@ -37,7 +37,9 @@ function buildSettings(): Settings {
   if (storeBuild) {
     const problems = settingsProblems(settings, { loopbackHttp: false, names: variables });
     if (problems.length > 0) {
-      throw new Error(`Production build stopped: ${problems.join(' ')}`);
+      // One line that says what to set: a thrown error would reach the user twice, with a stack.
+      process.stderr.write(`Build de production interrompue : ${problems.join(' ')}\n`);
+      process.exit(1);
     }
   }
   return settings;

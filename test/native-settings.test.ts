@@ -364,7 +364,8 @@ describe('a store build with a wrong setting stops, naming it', () => {
       ...change,
     });
     expect(status).not.toBe(0);
-    expect(output).toContain(`Production build stopped: ${line}`);
+    // One line, in French, and nothing else: no stack, no message twice.
+    expect(output).toBe(`Build de production interrompue : ${line}\n`);
   });
 
   test('and goes on with sound settings, which the app then carries', () => {
