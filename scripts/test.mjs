@@ -99,6 +99,8 @@ function browserSuite() {
 
 try {
   staticCheck('tsc --noEmit', bin('tsc'), ['--noEmit']);
+  // The web twins in place of the phone modules, as the web bundle has them.
+  staticCheck('tsc, web (tsconfig.web.json)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
   staticCheck('eslint .', bin('eslint'), ['.']);
   staticCheck('prettier --check .', bin('prettier'), ['--check', '.']);
   staticCheck('icon fonts', process.execPath, ['scripts/fonts.mjs', '--check']);
