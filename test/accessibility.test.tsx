@@ -9,6 +9,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { session } from '../src/global/globals';
 import { MIN_TOUCH_SIZE } from '../src/widget/touch-target';
+import { openListOver } from './support/account-list';
 import { openItemAsClaire } from './support/community';
 import { renderApp, renderSignedIn } from './support/render-app';
 import { serveStandIn } from './support/stand-in';
@@ -153,6 +154,11 @@ describe('icon buttons take touches over 44 × 44 points', () => {
       'a news item’s comments',
       () => openItemAsClaire(standIn(), '303'),
       [/^Répondre à /, 'Envoyer le commentaire'],
+    ],
+    [
+      'the account list, over a linked mailbox',
+      () => openListOver(standIn(), 'asso'),
+      ['Ajouter un compte', 'Délier ce compte'],
     ],
   ] as const)('%s', async (_, open, names) => {
     await open();

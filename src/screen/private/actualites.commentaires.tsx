@@ -5,7 +5,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -20,7 +19,8 @@ import {
   type NewsDetails,
   type SubComment,
 } from '../../functions/community';
-import { MaterialIcons } from '../../widget/icons';
+import { IconButton } from '../../widget/icon-button';
+import { MIN_TOUCH_SIZE } from '../../widget/touch-target';
 import { useSessionValue } from '../../global/globals';
 import type { RootStackParamList } from '../../navigation';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
@@ -81,14 +81,13 @@ function CommentRow({
         />
       </View>
       {onAnswer && (
-        <Pressable
+        <IconButton
+          icon="reply"
+          label={comment.pseudo === '' ? 'Répondre' : `Répondre à ${comment.pseudo}`}
           onPress={onAnswer}
-          accessibilityRole="button"
-          accessibilityLabel={comment.pseudo === '' ? 'Répondre' : `Répondre à ${comment.pseudo}`}
-          style={styles.answerButton}
-        >
-          <MaterialIcons name="reply" size={20} color={colors.black} />
-        </Pressable>
+          size={20}
+          color={colors.black}
+        />
       )}
     </View>
   );
@@ -216,14 +215,14 @@ export function ActualiteCommentaire({ route }: Props) {
             placeholderTextColor={colors.hint}
             accessibilityLabel="Commentaire"
           />
-          <Pressable
+          <IconButton
+            icon="arrow-forward"
+            label="Envoyer le commentaire"
             onPress={send}
-            accessibilityRole="button"
-            accessibilityLabel="Envoyer le commentaire"
+            size={22}
+            color={colors.white}
             style={styles.sendButton}
-          >
-            <MaterialIcons name="arrow-forward" size={22} color={colors.white} />
-          </Pressable>
+          />
         </View>
       </KeyboardAvoidingView>
     </SignedInFrame>
@@ -249,7 +248,6 @@ const styles = StyleSheet.create({
   commentPanel: { flex: 1 },
   author: { fontWeight: 'bold', color: colors.black, fontSize: 14 },
   date: { fontWeight: 'normal', fontSize: 12, color: colors.black },
-  answerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -260,12 +258,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.green,
   },
   field: { flex: 1, fontSize: 12, color: colors.black, minHeight: 40, paddingHorizontal: 8 },
-  sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sendButton: { borderRadius: MIN_TOUCH_SIZE / 2, backgroundColor: colors.green },
 });

@@ -1,12 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   addOrRemoveLikeToActualite,
   getListActualites as fetchFeed,
   type NewsEntry,
 } from '../../functions/community';
-import { MaterialIcons } from '../../widget/icons';
+import { IconButton } from '../../widget/icon-button';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
@@ -35,28 +35,22 @@ function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
         testID="news-picture"
       />
       <View style={styles.buttons}>
-        <Pressable
+        <IconButton
+          icon="favorite-border"
+          label="J'aime"
           onPress={() => onLike(entry.id_news)}
-          accessibilityRole="button"
-          accessibilityLabel="J'aime"
-          accessibilityState={{ selected: entry.liked }}
-          style={styles.iconButton}
-        >
-          <MaterialIcons
-            name="favorite-border"
-            size={24}
-            color={entry.liked ? colors.green : colors.black}
-            testID="like-icon"
-          />
-        </Pressable>
-        <Pressable
+          size={24}
+          color={entry.liked ? colors.green : colors.black}
+          selected={entry.liked}
+          iconTestID="like-icon"
+        />
+        <IconButton
+          icon="chat-bubble-outline"
+          label="Commentaires"
           onPress={() => onComments(entry.id_news)}
-          accessibilityRole="button"
-          accessibilityLabel="Commentaires"
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="chat-bubble-outline" size={24} color={colors.black} />
-        </Pressable>
+          size={24}
+          color={colors.black}
+        />
       </View>
       <Text style={styles.likes}>{`${entry.aime} J'aime`}</Text>
       <View style={styles.panel}>
@@ -156,7 +150,6 @@ export function Actualites() {
 const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1 },
   buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   likes: { paddingHorizontal: 16, color: colors.black, fontSize: 14 },
   panel: { paddingHorizontal: 16, paddingBottom: 16 },
   title: { fontWeight: 'bold', color: colors.black, fontSize: 16 },
