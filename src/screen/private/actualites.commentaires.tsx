@@ -28,9 +28,8 @@ import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useAnswerOrder } from '../../widget/use-answer-order';
-import { useFirstFetch } from '../../widget/use-first-fetch';
 import { useMounted } from '../../widget/use-mounted';
+import { useScreenFetch } from '../../widget/use-screen-fetch';
 
 type Row =
   | { kind: 'item'; key: string }
@@ -98,8 +97,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ActualiteCommentaire'>;
 export function ActualiteCommentaire({ route }: Props) {
   const { id_news } = route.params;
   const mounted = useMounted();
-  const order = useAnswerOrder();
-  const firstFetch = useFirstFetch(order);
+  const { firstFetch, run } = useScreenFetch();
   const pseudo = useSessionValue('pseudo');
   const logoUrl = useSessionValue('logo_url');
   const [details, setDetails] = useState<NewsDetails | null>(null);
@@ -114,18 +112,9 @@ export function ActualiteCommentaire({ route }: Props) {
   }, []);
 
   const getDetailsActualite = useCallback(
-    async (idNews: string, force: boolean) => {
-      if (!firstFetch.isDue(force)) return;
-      const request = order.start();
-      const answer = await getDetailsActualites(idNews);
-      if (!answer.ok) {
-        firstFetch.failedOn(request);
-        return;
-      }
-      firstFetch.answered();
-      if (order.take(request) && mounted.current) setDetails(answer.value);
-    },
-    [firstFetch, mounted, order],
+    (idNews: string, force: boolean) =>
+      run(force, () => getDetailsActualites(idNews), { show: setDetails }),
+    [run],
   );
 
   const sendCommentaire = async (idNews: string, commentaire: string, parent: string) => {
@@ -156,7 +145,6 @@ export function ActualiteCommentaire({ route }: Props) {
 
   useEffect(() => {
     // Each build asks until a first answer has come; the state changes only once it has.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getDetailsActualite(id_news, false);
   });
 

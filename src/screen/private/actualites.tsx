@@ -13,9 +13,8 @@ import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
-import { useAnswerOrder } from '../../widget/use-answer-order';
-import { useFirstFetch } from '../../widget/use-first-fetch';
 import { useMounted } from '../../widget/use-mounted';
+import { useScreenFetch } from '../../widget/use-screen-fetch';
 import { useScreenContext } from '../../widget/use-screen-context';
 
 type RowProps = {
@@ -77,23 +76,12 @@ const NewsRow = memo(NewsRowView, (before, after) => sameEntry(before.entry, aft
 export function Actualites() {
   const context = useScreenContext();
   const mounted = useMounted();
-  const order = useAnswerOrder();
-  const firstFetch = useFirstFetch(order);
+  const { firstFetch, run } = useScreenFetch();
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const rows = useEstimatedRows();
 
-  const getListActualites = async (force: boolean) => {
-    if (!firstFetch.isDue(force)) return;
-    const request = order.start();
-    const answer = await fetchFeed();
-    if (!answer.ok) {
-      firstFetch.failedOn(request);
-      return;
-    }
-    firstFetch.answered();
-    if (order.take(request) && mounted.current) setEntries(answer.value);
-  };
+  const getListActualites = (force: boolean) => run(force, fetchFeed, { show: setEntries });
 
   const addLikeToActualite = async (idNews: string) => {
     const ended = await addOrRemoveLikeToActualite(idNews);
@@ -112,7 +100,6 @@ export function Actualites() {
 
   useEffect(() => {
     // Each build asks until a first answer has come; the state changes only once it has.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getListActualites(false);
   });
 
