@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StandIn } from '../../service/server';
 
 import { Navigator } from '../../src/main';
-import type { RootStackParamList, ScreenName } from '../../src/navigation';
+import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
 import { putInSession, seededAccount } from './accounts';
 
@@ -18,7 +18,7 @@ export async function renderApp(
   initialRouteName: ScreenName = 'Loading',
   { lock = false }: { lock?: boolean } = {},
 ) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = rootNavigation;
   const navigator = (
     <NavigationContainer ref={navigation}>
       <Navigator initialRouteName={initialRouteName} />
