@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StandIn } from '../../service/server';
-
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
