@@ -7,7 +7,7 @@ import type { PasswordCheck } from '../functions/lock-password';
 import { RoundedButton } from './rounded-button';
 import { Slogan } from './slogan';
 import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../hooks/use-mounted';
 import { useWarningBar } from './warning-bar';
 
 const LOCKED = 'Norvale est verrouillé.';

@@ -22,8 +22,8 @@ import { LoadingOrRetry } from '../../widget/retry-message';
 import { RoundedProgress } from '../../widget/rounded-progress';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useScreenFetch } from '../../widget/use-screen-fetch';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 const SCROLL_TO_TOP_MS = 3000;
 const progressTrack = '#B8C7CB';

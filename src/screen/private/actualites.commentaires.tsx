@@ -28,8 +28,8 @@ import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenFetch } from '../../widget/use-screen-fetch';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
 
 type Row =
   | { kind: 'item'; key: string }

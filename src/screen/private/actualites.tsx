@@ -13,9 +13,9 @@ import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenFetch } from '../../widget/use-screen-fetch';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 type RowProps = {
   entry: NewsEntry;

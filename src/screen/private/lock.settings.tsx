@@ -15,7 +15,7 @@ import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
+import { useMounted } from '../../hooks/use-mounted';
 
 const LOCK_LABEL = "Verrouiller l'application";
 

@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton, type IconButtonProps } from './icon-button';
-import { unLinkAccount } from '../functions/accounts';
-import { oneAccountChange, switchAccount } from '../functions/session';
-import { session, type AccountEntry, type LinkedMailbox } from '../global/globals';
-import type { RootStackParamList, ScreenContext } from '../navigation';
-import { ListAccount } from './account-list';
-import { Dialog, useCloseDialog } from './dialog';
-import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { IconButton, type IconButtonProps } from '../../widget/icon-button';
+import { unLinkAccount } from '../../functions/accounts';
+import { oneAccountChange, switchAccount } from '../../functions/session';
+import { session, type AccountEntry, type LinkedMailbox } from '../../global/globals';
+import type { RootStackParamList, ScreenContext } from '../../navigation';
+import { ListAccount } from '../../widget/account-list';
+import { Dialog, useCloseDialog } from '../../widget/dialog';
+import { colors } from '../../widget/theme';
+import { useMounted } from '../../hooks/use-mounted';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AccountListDialog'>;
 
