@@ -5,6 +5,7 @@ import { UNLOCK_PROMPT } from '../src/functions/app-lock';
 import type { LockDelay } from '../src/functions/app-lock-setting';
 import { session } from '../src/global/globals';
 import { fakeBackButton } from './fakes/back-button';
+import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth, type DeviceAuthOutcome } from './fakes/device-auth';
 import { fakeKeyboard } from './fakes/keyboard';
 import { debugLines } from './fakes/log';
@@ -34,13 +35,6 @@ async function openedWebmail(delay: LockDelay = 0) {
   const started = await startWithLock(standIn(), 'Inbox', delay);
   await screen.findByTestId('webview');
   return started;
-}
-
-/** The clock that the lock reads to time an absence. */
-function heldClock() {
-  const clock = { now: 1_750_000_000_000 };
-  jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
-  return clock;
 }
 
 test('a start with the lock on draws nothing under it before the setting is read', async () => {
@@ -156,24 +150,58 @@ test('the lock screen reads as one button that carries its message', async () =>
 });
 
 describe('a return from the background', () => {
-  test.each<[string, 'the lock screen' | 'the webmail', LockDelay, number]>([
-    ['"Immédiatement", a moment', 'the lock screen', 0, 1000],
-    ['"Après 1 minute", 59 seconds', 'the webmail', 60, 59_000],
-    ['"Après 1 minute", a minute', 'the lock screen', 60, 60_000],
-    ['"Après 5 minutes", 4 minutes 59', 'the webmail', 300, 299_000],
-    ['"Après 5 minutes", 5 minutes', 'the lock screen', 300, 300_000],
-    ['"Après 15 minutes", 14 minutes 59', 'the webmail', 900, 899_000],
-    ['"Après 15 minutes", 15 minutes', 'the lock screen', 900, 900_000],
-    ['"Après 15 minutes", a clock set back', 'the lock screen', 900, -60_000],
-  ])('with %s away, shows %s', async (_case, shows, delay, awayMs) => {
+  const away = (ms: number) => () => fakeClocks.pass(ms);
+  const MINUTE = 60_000;
+
+  test.each<[string, 'the lock screen' | 'the webmail', LockDelay, () => void]>([
+    ['"Immédiatement", a moment', 'the lock screen', 0, away(1000)],
+    ['"Après 1 minute", 59 seconds', 'the webmail', 60, away(59_000)],
+    ['"Après 1 minute", a minute', 'the lock screen', 60, away(MINUTE)],
+    ['"Après 5 minutes", 4 minutes 59', 'the webmail', 300, away(299_000)],
+    ['"Après 5 minutes", 5 minutes', 'the lock screen', 300, away(5 * MINUTE)],
+    ['"Après 15 minutes", 14 minutes 59', 'the webmail', 900, away(899_000)],
+    ['"Après 15 minutes", 15 minutes', 'the lock screen', 900, away(15 * MINUTE)],
+    [
+      '"Après 15 minutes", 20 minutes and the clock set back 10 minutes',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(20 * MINUTE);
+        fakeClocks.setWallBy(-10 * MINUTE);
+      },
+    ],
+    [
+      '"Après 15 minutes", a moment and the clock set back a minute',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(1000);
+        fakeClocks.setWallBy(-MINUTE);
+      },
+    ],
+    [
+      '"Après 15 minutes", a minute and the clock set forward 20 minutes',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(MINUTE);
+        fakeClocks.setWallBy(20 * MINUTE);
+      },
+    ],
+    [
+      '"Après 5 minutes", 10 minutes asleep, when the steady clock stood still',
+      'the lock screen',
+      300,
+      () => fakeClocks.sleep(10 * MINUTE),
+    ],
+  ])('with %s away, shows %s', async (_case, shows, delay, timeAway) => {
     await openedWebmail(delay);
-    const clock = heldClock();
     fakeDeviceAuth.hold();
     await emit('paused');
     // Away, the task switcher's picture is the cover, whatever the delay.
     expect(lockCover()).not.toBeNull();
     expect(screen.queryByTestId('webview')).toBeNull();
-    clock.now += awayMs;
+    timeAway();
     await emit('resumed');
     expect(shown[shows]()).toBe(true);
     expect(lockCover()).toBeNull();
