@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { UNLOCK_PROMPT } from '../src/functions/app-lock';
 import type { LockDelay } from '../src/functions/app-lock-setting';
@@ -9,6 +10,7 @@ import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth, type DeviceAuthOutcome } from './fakes/device-auth';
 import { fakeKeyboard } from './fakes/keyboard';
 import { debugLines } from './fakes/log';
+import { webViewCalls } from './fakes/react-native-webview';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import {
   claireWithLock,
@@ -74,9 +76,22 @@ test('a start with the lock on loads the webmail under the lock screen, which th
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
 });
 
-test('a start whose setting cannot be read is locked', async () => {
+test.each<[string, () => void]>([
+  [
+    'the plain store',
+    () => {
+      jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+    },
+  ],
+  [
+    'protected storage',
+    () => {
+      jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    },
+  ],
+])('a start whose setting cannot be read from %s is locked', async (_case, breakRead) => {
   await claireWithLock(standIn());
-  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+  breakRead();
   fakeDeviceAuth.hold();
   await renderApp('Inbox', { lock: true });
   await waitFor(() => expect(isLocked()).toBe(true));
@@ -297,6 +312,7 @@ describe('with no biometrics and no code left, the lock opens with the password'
   test('of the base account, checked with crypt "0", and kept nowhere', async () => {
     const { account } = await startWithLock(standIn());
     await settle();
+    expect(await screen.findByText('Mot de passe du compte claire@norvale.test')).toBeTruthy();
     session.input_password = '';
     await typeLockPassword(account.password);
     await waitFor(() => expect(isLocked()).toBe(false));
@@ -390,5 +406,58 @@ describe('the lock and the idle page', () => {
     await emit('resumed');
     expect(idlePage()).not.toBeNull();
     await comeBack();
+  });
+});
+
+describe('ways round the lock that stay shut', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['"app_lock" removed from the plain store', () => AsyncStorage.removeItem('app_lock')],
+    ['"app_lock" set to "0" in the plain store', () => AsyncStorage.setItem('app_lock', '0')],
+    [
+      'the delay set to "Après 15 minutes" in the plain store',
+      () =>
+        AsyncStorage.multiSet([
+          ['app_lock', '1'],
+          ['app_lock_delay', '900'],
+        ]),
+    ],
+  ])('%s: the start locks, and so does a return at once', async (_case, edit) => {
+    await claireWithLock(standIn());
+    await edit();
+    fakeDeviceAuth.hold();
+    await renderApp('Inbox', { lock: true });
+    await waitFor(() => expect(isLocked()).toBe(true));
+    await act(async () => fakeDeviceAuth.release('success'));
+    expect(isLocked()).toBe(false);
+
+    fakeDeviceAuth.hold();
+    await emit('paused');
+    fakeClocks.pass(1000);
+    await emit('resumed');
+    expect(isLocked()).toBe(true);
+    await act(async () => fakeDeviceAuth.release('cancel'));
+    // What was put in the plain store is gone; the protected setting is as the app wrote it.
+    const { plain, secure } = await storedPrefs();
+    expect([plain.app_lock, plain.app_lock_delay]).toEqual([undefined, undefined]);
+    expect([secure.app_lock, secure.app_lock_delay]).toEqual(['1', '0']);
+  });
+
+  test('the back action at a cold start under the lock moves nothing under it', async () => {
+    fakeDeviceAuth.hold();
+    const { app } = await startWithLock(standIn(), 'Inbox');
+    await waitFor(() => expect(webViewUnderLock()).not.toBeNull());
+    await act(() => {
+      (webViewUnderLock()?.props.onNavigationStateChange as (event: unknown) => void)({
+        canGoBack: true,
+      });
+    });
+    expect(isLocked()).toBe(true);
+    expect(fakeBackButton.press()).toBe(true);
+    expect(webViewCalls.goBack).toBe(0);
+    expect(app.routeNames()).toEqual(['Inbox']);
+
+    await act(async () => fakeDeviceAuth.release('success'));
+    expect(fakeBackButton.press()).toBe(true);
+    expect(webViewCalls.goBack).toBe(1);
   });
 });
