@@ -63,7 +63,11 @@ test('the lock, on with "Immédiatement", takes the password on return and gives
   await snap('lock-screen');
   await expectAccessible(page, 'lock-screen');
 
+  await expect(page.getByText(`Mot de passe du compte ${claire.address}`)).toBeVisible();
   await lockPassword(page).fill('Claire-2025');
+  await expect(unlockButton(page)).toBeEnabled();
+  await snap('lock-screen-typed');
+  await expectAccessible(page, 'lock-screen-typed');
   await unlockButton(page).click();
   await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
   await expect(lockScreen(page)).toBeVisible();

@@ -120,6 +120,7 @@ function PasswordUnlock({
         onPress={() => void submit()}
         accessibilityRole="button"
         accessibilityLabel={UNLOCK}
+        accessibilityHint={wait > 0 ? retryIn(wait) : undefined}
         aria-busy={checking}
         disabled={disabled}
         style={[styles.button, disabled && styles.dimmed]}
