@@ -169,15 +169,15 @@ describe('a return from the background', () => {
   const MINUTE = 60_000;
 
   test.each<[string, 'the lock screen' | 'the webmail', LockDelay, () => void]>([
-    ['"Immédiatement", a moment', 'the lock screen', 0, away(1000)],
-    ['"Après 1 minute", 59 seconds', 'the webmail', 60, away(59_000)],
-    ['"Après 1 minute", a minute', 'the lock screen', 60, away(MINUTE)],
-    ['"Après 5 minutes", 4 minutes 59', 'the webmail', 300, away(299_000)],
-    ['"Après 5 minutes", 5 minutes', 'the lock screen', 300, away(5 * MINUTE)],
-    ['"Après 15 minutes", 14 minutes 59', 'the webmail', 900, away(899_000)],
-    ['"Après 15 minutes", 15 minutes', 'the lock screen', 900, away(15 * MINUTE)],
+    ['"Immédiatement", a moment away', 'the lock screen', 0, away(1000)],
+    ['"Après 1 minute", 59 seconds away', 'the webmail', 60, away(59_000)],
+    ['"Après 1 minute", a minute away', 'the lock screen', 60, away(MINUTE)],
+    ['"Après 5 minutes", 4 minutes 59 away', 'the webmail', 300, away(299_000)],
+    ['"Après 5 minutes", 5 minutes away', 'the lock screen', 300, away(5 * MINUTE)],
+    ['"Après 15 minutes", 14 minutes 59 away', 'the webmail', 900, away(899_000)],
+    ['"Après 15 minutes", 15 minutes away', 'the lock screen', 900, away(15 * MINUTE)],
     [
-      '"Après 15 minutes", 20 minutes and the clock set back 10 minutes',
+      '"Après 15 minutes", 20 minutes away and the clock set back 10 minutes',
       'the lock screen',
       900,
       () => {
@@ -186,7 +186,7 @@ describe('a return from the background', () => {
       },
     ],
     [
-      '"Après 15 minutes", a moment and the clock set back a minute',
+      '"Après 15 minutes", a moment away and the clock set back a minute',
       'the lock screen',
       900,
       () => {
@@ -195,7 +195,7 @@ describe('a return from the background', () => {
       },
     ],
     [
-      '"Après 15 minutes", a minute and the clock set forward 20 minutes',
+      '"Après 15 minutes", a minute away and the clock set forward 20 minutes',
       'the lock screen',
       900,
       () => {
@@ -204,12 +204,12 @@ describe('a return from the background', () => {
       },
     ],
     [
-      '"Après 5 minutes", 10 minutes asleep, when the steady clock stood still',
+      '"Après 5 minutes", 10 minutes asleep, the steady clock standing still',
       'the lock screen',
       300,
       () => fakeClocks.sleep(10 * MINUTE),
     ],
-  ])('with %s away, shows %s', async (_case, shows, delay, timeAway) => {
+  ])('with %s, shows %s', async (_case, shows, delay, timeAway) => {
     await openedWebmail(delay);
     fakeDeviceAuth.hold();
     await emit('paused');
