@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth } from './fakes/device-auth';
+import { secureItems } from './fakes/secure-store';
 import { storedPrefs } from './support/accounts';
 import { fakeIntervalsOnly, pass, until } from './support/idle-clock';
 import {
+  claireWithLock,
   emit,
   isLocked,
   lockPasswordField,
@@ -168,6 +170,16 @@ test('after a wait, the right password opens, and the count starts again from no
   await until(() => screen.queryByLabelText('Mot de passe Norvale') !== null);
   await refuse(5);
   expect(await typedWrong()).toEqual({ disabled: false, says: null });
+});
+
+test('a stored count that cannot be read counts as five: the next wrong password makes one wait', async () => {
+  await claireWithLock(standIn());
+  secureItems.set('app_lock_attempts', '{"refusals":');
+  await renderApp('Inbox', { lock: true });
+  await until(() => screen.queryByLabelText('Mot de passe Norvale') !== null);
+  expect(await typedWrong()).toEqual({ disabled: false, says: null });
+  await refuse(1);
+  expect(waitText()).toBe("Trop d'essais. Réessayez dans 30 s.");
 });
 
 test('a check that fails (network) is not a wrong password', async () => {
