@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
-import type { RootStackParamList, ScreenName } from './navigation';
+import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
@@ -98,7 +98,11 @@ export function App() {
       <SafeAreaProvider>
         <RootErrorBoundary>
           <AppLockGate>
-            <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+            >
               <Navigator />
             </NavigationContainer>
           </AppLockGate>

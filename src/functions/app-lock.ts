@@ -28,6 +28,7 @@ import {
   writeThrottle,
   type UnlockThrottle,
 } from './unlock-throttle';
+import { storedAccountOf } from './session';
 
 export const UNLOCK_PROMPT = 'Déverrouiller Norvale';
 export const ENABLE_PROMPT = 'Activer le verrouillage de Norvale';
@@ -123,7 +124,7 @@ export function createAppLock(): AppLock {
   }
 
   function readAccount(prefs: PrefsStore): void {
-    account = prefs.getString('email_format') ?? '';
+    account = storedAccountOf(prefs)?.address ?? '';
   }
 
   function lock(): void {
@@ -227,7 +228,7 @@ export function createAppLock(): AppLock {
           readAccount(prefs);
           settingRead = true;
           setScreenCaptureBlocked(setting.enabled);
-          const accountStored = (prefs.getString('id_mailbox') ?? '0') !== '0';
+          const accountStored = storedAccountOf(prefs) !== null;
           if (setting.enabled && accountStored) lock();
           else changed();
         },
