@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBrowser } from './test/fakes/browser';
+import { fakeClocks } from './test/fakes/clocks';
 import { fakeDeviceAuth } from './test/fakes/device-auth';
 import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
@@ -45,6 +46,7 @@ jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-set
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/clocks', () => require('./test/fakes/clocks'));
 jest.mock('./src/platform/http', () => require('./test/fakes/http'));
 jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
@@ -71,6 +73,7 @@ beforeEach(async () => {
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBrowser.reset();
+  fakeClocks.reset();
   fakeDeviceAuth.reset();
   fakeKeyboard.reset();
   fakeLifecycle.reset();

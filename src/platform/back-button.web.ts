@@ -2,3 +2,7 @@
 export function onBackPress(handler: () => boolean): () => void {
   return () => undefined;
 }
+
+export function holdBackAction(): () => void {
+  return () => undefined;
+}
