@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
@@ -60,6 +60,9 @@ jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
 
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// The test's tree goes, inside act, before the event loop turns again (see the environment).
+afterEach(() => cleanup());
 
 const startValues: Session = { ...session };
 
