@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from './platform/stack-navigator';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
@@ -16,9 +22,11 @@ import { AboutDialog } from './widget/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -92,13 +100,18 @@ function SettingsError() {
 }
 
 export function App() {
+  useNoticeOpensWebmail(navigationRef);
   if (configProblems.length > 0) return <SettingsError />;
   return (
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
           <AppLockGate>
-            <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+            >
               <Navigator />
             </NavigationContainer>
           </AppLockGate>
@@ -110,6 +123,7 @@ export function App() {
 
 export function main(): void {
   keepSplashScreen();
+  startNewMailNotice();
   void loadPermission().catch(() => undefined);
   // A font that fails here is loaded again by the first icon that needs it.
   void loadIconFonts().catch(() => undefined);

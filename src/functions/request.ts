@@ -34,17 +34,21 @@ export function apiAddress(
   endpoint: string,
   auth: 'app-key' | 'user-token',
   query: readonly QueryPair[] = [],
+  token: UserToken = { api_token: session.api_token, id_mailbox: session.id_mailbox },
 ): string {
   const pairs: QueryPair[] =
     auth === 'app-key'
       ? [['k', config.app_key]]
       : [
-          ['k', session.api_token],
-          ['id_mailbox_token', session.id_mailbox],
+          ['k', token.api_token],
+          ['id_mailbox_token', token.id_mailbox],
         ];
   const text = [...pairs, ...query].map(([key, value]) => `${key}=${value}`).join('&');
   return `${config.service_origin}/api/${endpoint}?${text}`;
 }
+
+/** The mailbox that a user-token call speaks for: the one in the session, unless told. */
+export type UserToken = { api_token: string; id_mailbox: string };
 
 export type Credentials = { email: string; pass: string; crypt: '0' | '1' };
 
@@ -62,6 +66,13 @@ export type Call<T> = {
   schema: GenericSchema<unknown, T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
+  /** A user-token call for a mailbox other than the session's. */
+  token?: UserToken;
+  /**
+   * A call that no session owns (a check of the account stored on the device) keeps its answer
+   * whatever session begins meanwhile.
+   */
+  ownedBySession?: boolean;
 };
 
 type Received = { status: number; text: string };
@@ -126,10 +137,10 @@ const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   const startedIn = currentSession();
-  const url = apiAddress(call.endpoint, call.auth, call.query);
+  const url = apiAddress(call.endpoint, call.auth, call.query, call.token);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
   const received = await send(url, call.method, body);
-  if (currentSession() !== startedIn) return dropped();
+  if (call.ownedBySession !== false && currentSession() !== startedIn) return dropped();
   if (!received.ok) return received;
   const { status, text } = received.value;
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });

@@ -21,7 +21,13 @@ export const PREF_KEYS = [
 export type PrefKey = (typeof PREF_KEYS)[number];
 
 /** The app's own settings on this device: they belong to the account, and go with it. */
-export const SETTING_KEYS = ['app_lock', 'app_lock_delay'] as const;
+export const SETTING_KEYS = [
+  'app_lock',
+  'app_lock_delay',
+  'new_mail_notice',
+  'new_mail_interval',
+  'new_mail_seen',
+] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
 type StoredKey = PrefKey | SettingKey;

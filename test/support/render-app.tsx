@@ -6,6 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator } from '../../src/main';
 import type { RootStackParamList, ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
+import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
+
+function NoticeTaps({
+  navigation,
+}: {
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+}) {
+  useNoticeOpensWebmail(navigation);
+  return null;
+}
 
 /**
  * The app's real navigator, starting on one screen; `routeNames` reads the stack. `lock` puts
@@ -19,6 +29,7 @@ export async function renderApp(
   const navigator = (
     <NavigationContainer ref={navigation}>
       <Navigator initialRouteName={initialRouteName} />
+      <NoticeTaps navigation={navigation} />
     </NavigationContainer>
   );
   const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);

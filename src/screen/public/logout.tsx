@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { forgetNewMailNotice } from '../../functions/new-mail';
 import { beginSession } from '../../global/globals';
 import { isInStack, type ScreenContext } from '../../navigation';
 import { openPrefs } from '../../platform/prefs';
@@ -14,6 +15,7 @@ import { useScreenContext } from '../../widget/use-screen-context';
  */
 async function ResetPref(context: ScreenContext): Promise<void> {
   beginSession();
+  await forgetNewMailNotice();
   const prefs = await openPrefs();
   await prefs.clear();
   if (isInStack(context)) context.navigation.push('Login');
