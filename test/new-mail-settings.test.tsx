@@ -5,6 +5,11 @@ import { openPrefs } from '../src/platform/prefs';
 import { fakeBackgroundCheck } from './fakes/background-check';
 import { fakeLifecycle } from './fakes/lifecycle';
 import { fakeNotices } from './fakes/notices';
+import {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  secureItemOptions,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} from './fakes/secure-store';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import { openDrawer } from './support/drawer';
 import { renderApp } from './support/render-app';
@@ -65,7 +70,12 @@ test('the notice is off at first, with no choice of interval and nothing schedul
 
 test('turned on, it asks the system once, schedules the check hourly and says the phone may wait', async () => {
   await openSettings();
+  // As an earlier version kept it: readable only while the phone is unlocked.
+  secureItemOptions.set('pass_crypt', { keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY });
   await turnNotice(true);
+  expect(secureItemOptions.get('pass_crypt')).toEqual({
+    keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  });
   expect(fakeNotices.prompts).toBe(1);
   expect(noticeSwitch().props.value).toBe(true);
   expect(chosenInterval()).toEqual(['Toutes les heures']);

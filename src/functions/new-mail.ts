@@ -1,4 +1,4 @@
-import { literal, object, safeParse, union } from 'valibot';
+import { literal, object, union } from 'valibot';
 
 import { session } from '../global/globals';
 import {
@@ -13,7 +13,7 @@ import {
   removeNotices,
   showNotice,
 } from '../platform/notices';
-import { openPrefs, type PrefsStore } from '../platform/prefs';
+import { CREDENTIAL_KEYS, openPrefs, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
 import { MailboxStats } from './globals';
 import { callService, type ApiFailure, type UserToken } from './request';
@@ -234,6 +234,11 @@ export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<Tur
   const allowed = await askNoticePermission().catch(() => false);
   if (!allowed) return 'refused';
   const prefs = await openPrefs();
+  // Written again, the credentials take the keychain class that a locked phone can still read.
+  for (const key of CREDENTIAL_KEYS) {
+    const credential = prefs.getString(key);
+    if (credential !== undefined) prefs.setString(key, credential);
+  }
   prefs.setString('new_mail_notice', '1');
   prefs.setString('new_mail_interval', String(interval));
   // What the webmail shows now is seen; without it, the first check only counts.

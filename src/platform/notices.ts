@@ -8,7 +8,9 @@ let loading: Promise<Notifications> | null = null;
 
 // Loaded at first use: an app whose notice is off never loads the library.
 function notifications(): Promise<Notifications> {
-  loading ??= import('expo-notifications').then(async (library) => {
+  loading ??= (async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('expo-notifications') as Notifications;
     library.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -24,7 +26,7 @@ function notifications(): Promise<Notifications> {
       });
     }
     return library;
-  });
+  })();
   return loading;
 }
 
