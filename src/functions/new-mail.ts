@@ -150,12 +150,14 @@ async function check(): Promise<CheckOutcome> {
 }
 
 let running: Promise<CheckOutcome> | null = null;
+let lastCheckAt = 0;
 
 /**
  * Asks the service how many messages the stored account holds and, when there are more than the
  * last time, shows one notice. Never two checks at once: a second caller shares the first's.
  */
 export function checkForNewMail(): Promise<CheckOutcome> {
+  if (running === null) lastCheckAt = Date.now();
   running ??= check().finally(() => {
     running = null;
   });
@@ -176,7 +178,6 @@ export async function noteMessagesSeen(): Promise<void> {
 
 const openListeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
-let lastCheckAt = 0;
 
 /** Checks on each return to the foreground, at most once per interval. */
 function watch(setting: NoticeSetting): void {
@@ -187,7 +188,6 @@ function watch(setting: NoticeSetting): void {
     if (state !== 'resumed' || !away) return;
     away = false;
     if (Date.now() - lastCheckAt < setting.interval * 60_000) return;
-    lastCheckAt = Date.now();
     void checkForNewMail();
   });
   const stopTaps = onNoticeOpened(() => [...openListeners].forEach((listener) => listener()));
