@@ -48,6 +48,7 @@ jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/background-check', () => require('./test/fakes/background-check'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/http', () => require('./test/fakes/http'));
 jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));

@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from './platform/stack-navigator';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,7 +8,7 @@ import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
 import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
-import type { RootStackParamList, ScreenName } from './navigation';
+import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
@@ -26,7 +21,6 @@ import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -100,7 +94,7 @@ function SettingsError() {
 }
 
 export function App() {
-  useNoticeOpensWebmail(navigationRef);
+  useNoticeOpensWebmail();
   if (configProblems.length > 0) return <SettingsError />;
   return (
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
@@ -108,7 +102,7 @@ export function App() {
         <RootErrorBoundary>
           <AppLockGate>
             <NavigationContainer
-              ref={navigationRef}
+              ref={rootNavigation}
               theme={theme}
               documentTitle={{ enabled: false }}
             >

@@ -8,6 +8,7 @@ import { fakeBackButton } from './fakes/back-button';
 import { fakeDeviceAuth, type DeviceAuthOutcome } from './fakes/device-auth';
 import { fakeKeyboard } from './fakes/keyboard';
 import { debugLines } from './fakes/log';
+import { claireShowing, entry, openAccountList } from './support/account-list';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import {
   claireWithLock,
@@ -300,6 +301,50 @@ describe('with no biometrics and no code left, the lock opens with the password'
     expect(isLocked()).toBe(true);
     // A refusal empties the field; after a failure the same password can be sent again.
     expect(lockPasswordField().props.value).toBe(left);
+  });
+
+  test('the right password opens it, though start-up signs the account in while it is checked', async () => {
+    const account = await claireWithLock(standIn());
+    const startup = standIn().hold('isUser');
+    const check = standIn().hold('isUser');
+    const app = await renderApp('Loading', { lock: true });
+    await startup.arrived;
+    await fireEvent.changeText(lockPasswordField(), account.password);
+    await tapUnlock();
+    await check.arrived;
+
+    await startup.release();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+    await check.release();
+
+    await waitFor(() => expect(isLocked()).toBe(false));
+  });
+
+  test('the right password opens it, though a switch lands while it is checked', async () => {
+    const account = await claireWithLock(standIn());
+    claireShowing(standIn(), 'claire');
+    fakeDeviceAuth.availability = 'enrolled';
+    const app = await renderApp('Inbox', { lock: true });
+    await waitFor(() => expect(isLocked()).toBe(false));
+    fakeDeviceAuth.availability = 'none';
+    await openAccountList();
+    const switching = standIn().hold('isUser');
+    await fireEvent.press(entry('famille@norvale.test'));
+    await switching.arrived;
+    // The user leaves the app and comes back to the lock while the switch is on its way.
+    await emit('paused');
+    await emit('resumed');
+    const check = standIn().hold('isUser');
+    await fireEvent.changeText(lockPasswordField(), account.password);
+    await tapUnlock();
+    await check.arrived;
+
+    await switching.release();
+    await waitFor(() => expect(session.email).toBe('famille'));
+    expect(app.routeNames()).toEqual(['Inbox']);
+    await check.release();
+
+    await waitFor(() => expect(isLocked()).toBe(false));
   });
 
   test('the lock never opens by itself, and an empty field sends nothing', async () => {

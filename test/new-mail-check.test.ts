@@ -192,8 +192,9 @@ test('a sign-out while the check waits for its answer: no notice, and no number 
   const held = standIn().hold('getMailboxStats');
   const check = checkForNewMail();
   await held.arrived;
-  await forgetNewMailNotice();
-  await (await openPrefs()).clear();
+  const prefs = await openPrefs();
+  await forgetNewMailNotice(prefs);
+  await prefs.clear();
   await held.release();
   expect(await check).toBe('dropped');
   expect(fakeNotices.shown).toEqual([]);

@@ -8,6 +8,7 @@ import { fakeNotices } from './fakes/notices';
 import {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
   secureItemOptions,
+  secureItems,
   WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } from './fakes/secure-store';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
@@ -136,6 +137,24 @@ test('sign-out cancels the check, removes the notices shown and every key of the
   await openDrawer();
   await fireEvent.press(screen.getByRole('button', { name: 'Déconnexion. A bientôt !' }));
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+  expect(fakeBackgroundCheck.scheduled).toBeNull();
+  expect(fakeNotices.shown).toEqual([]);
+  expect(await noticeKeys()).toEqual({});
+});
+
+test('a restored backup that counts as no account cancels the check and removes the notices', async () => {
+  await storeAccount(claire());
+  const prefs = await openPrefs();
+  prefs.setString('new_mail_notice', '1');
+  await openPrefs();
+  // The keychain does not come with a backup restored on another phone.
+  secureItems.clear();
+  fakeBackgroundCheck.scheduled = 60;
+  fakeNotices.permission = 'granted';
+  fakeNotices.shown = [{ title: 'Norvale', body: 'Vous avez 1 nouveau message.' }];
+  await renderApp('Loading');
+  await screen.findByTestId('login-submit');
+  await settle();
   expect(fakeBackgroundCheck.scheduled).toBeNull();
   expect(fakeNotices.shown).toEqual([]);
   expect(await noticeKeys()).toEqual({});

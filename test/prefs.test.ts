@@ -79,26 +79,6 @@ describe('clear', () => {
   });
 });
 
-describe('an account whose credential is not on this device (a restored backup)', () => {
-  test.each([
-    ['no pass_crypt anywhere', null],
-    ['an empty pass_crypt', ''],
-  ])('with %s counts as none, and its keys go', async (_, passCrypt) => {
-    await AsyncStorage.multiSet(
-      PREF_KEYS.filter((key) => key !== 'pass_crypt' && key !== 'pass_crypt_base').map(
-        (key) => [key, key === 'id_mailbox' ? '101' : 'x'] as [string, string],
-      ),
-    );
-    if (passCrypt !== null) secureItems.set('pass_crypt', passCrypt);
-
-    const prefs = await openPrefs();
-    expect(PREF_KEYS.map((key) => prefs.getString(key))).toEqual(PREF_KEYS.map(() => undefined));
-    await settled();
-    expect(await plainItems()).toEqual({});
-    expect(secureItems.size).toBe(0);
-  });
-});
-
 test('a pass_crypt left in the plain store is still read, then moved to protected storage', async () => {
   await AsyncStorage.setItem('pass_crypt', 'ancien secret');
   await AsyncStorage.setItem('id_mailbox', '101');

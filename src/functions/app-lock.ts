@@ -17,6 +17,7 @@ import {
   type LockSetting,
 } from './app-lock-setting';
 import { checkBasePassword, type PasswordCheck } from './lock-password';
+import { storedAccountOf } from './session';
 
 export const UNLOCK_PROMPT = 'Déverrouiller Norvale';
 export const ENABLE_PROMPT = 'Activer le verrouillage de Norvale';
@@ -169,7 +170,7 @@ export function createAppLock(): AppLock {
           setting = readLockSetting(prefs);
           settingRead = true;
           setScreenCaptureBlocked(setting.enabled);
-          const accountStored = (prefs.getString('id_mailbox') ?? '0') !== '0';
+          const accountStored = storedAccountOf(prefs) !== null;
           if (setting.enabled && accountStored) lock();
           else changed();
         },

@@ -82,7 +82,7 @@ async function tokenOf(account: StoredAccount): Promise<UserToken | CheckOutcome
     auth: 'app-key',
     credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
     schema: TokenAnswer,
-    ownedBySession: false,
+    outlivesSession: true,
   });
   if (!answer.ok) return answer.failure.kind;
   const found = answer.value;
@@ -101,7 +101,7 @@ async function countMessages(account: StoredAccount): Promise<number | CheckOutc
     token,
     credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
     schema: MailboxStats,
-    ownedBySession: false,
+    outlivesSession: true,
   });
   if (!answer.ok) return answer.failure.kind;
   if (!('total_message' in answer.value)) return 'refused';
@@ -263,15 +263,15 @@ export async function setNewMailInterval(interval: NoticeInterval): Promise<void
 }
 
 /**
- * What sign-out must do for the notice: no more checks, no notice left on show, and nothing that
- * a check under way would store. The number seen goes with the store's keys.
+ * What sign-out must do for the notice, given the store about to be emptied: no more checks, no
+ * notice left on show, and nothing that a check under way would store. The number seen goes with
+ * the store's keys.
  */
-export async function forgetNewMailNotice(): Promise<void> {
+export async function forgetNewMailNotice(prefs: PrefsStore): Promise<void> {
   generation += 1;
-  const wasOn = stopWatching !== null;
+  const wasOn = stopWatching !== null || readNoticeSetting(prefs).enabled;
   stopWatching?.();
-  const stored = await openPrefs().then(readNoticeSetting, () => null);
   // Without the notice on, the libraries have nothing to undo and are not loaded for it.
-  if (!wasOn && stored?.enabled === false) return;
+  if (!wasOn) return;
   await Promise.allSettled([cancelBackgroundCheck(), removeNotices()]);
 }

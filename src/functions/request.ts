@@ -2,6 +2,7 @@ import { safeParse, type GenericSchema } from 'valibot';
 
 import { config } from '../config';
 import { currentSession, session } from '../global/globals';
+import { sendRequest } from '../platform/http';
 import { decodeBody } from './decode-body';
 
 export type ApiFailure =
@@ -69,15 +70,16 @@ export type Call<T> = {
   /** A user-token call for a mailbox other than the session's. */
   token?: UserToken;
   /**
-   * A call that no session owns (a check of the account stored on the device) keeps its answer
-   * whatever session begins meanwhile.
+   * A call that no session owns (the app lock's password check, the new-mail check of the stored
+   * account, or a sign-in or switch that decides itself whether it was overtaken): its answer
+   * always comes, whatever session began.
    */
-  ownedBySession?: boolean;
+  outlivesSession?: true;
 };
 
 type Received = { status: number; text: string };
 
-/** True when an answer came from the service itself, after whatever redirects the platform took. */
+/** True when an answer came from the service itself: a second guard, should a redirect be taken. */
 function fromService(finalAddress: string): boolean {
   try {
     return new URL(finalAddress).origin === new URL(config.service_origin).origin;
@@ -98,21 +100,15 @@ async function send(
     controller.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, {
+    const answer = await sendRequest(url, {
       method,
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body,
       signal: controller.signal,
-      // A redirect would carry the credentials, and take the answer, elsewhere. Phones' fetch
-      // follows redirects whatever it is told: there the final address below decides.
-      redirect: 'error',
     });
-    if (!fromService(response.url)) return fail({ kind: 'network' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return succeed({
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    });
+    if (!fromService(answer.url)) return fail({ kind: 'network' });
+    const bytes = await answer.bytes();
+    return succeed({ status: answer.status, text: decodeBody(bytes, answer.contentType) });
   } catch {
     return fail({ kind: timedOut ? 'timeout' : 'network' });
   } finally {
@@ -140,7 +136,7 @@ export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   const url = apiAddress(call.endpoint, call.auth, call.query, call.token);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
   const received = await send(url, call.method, body);
-  if (call.ownedBySession !== false && currentSession() !== startedIn) return dropped();
+  if (call.outlivesSession !== true && currentSession() !== startedIn) return dropped();
   if (!received.ok) return received;
   const { status, text } = received.value;
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });

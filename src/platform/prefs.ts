@@ -158,14 +158,6 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
     return removed;
   };
 
-  // An account whose credential is not on this device (a backup restored on another phone, a
-  // cleared keychain) cannot sign in by itself: it counts as none, so the sign-in form signs in
-  // with what the user types.
-  const storedId = snapshot.get('id_mailbox') ?? '0';
-  if (storedId !== '0' && (snapshot.get('pass_crypt') ?? '') === '') {
-    clear().catch(() => undefined);
-  }
-
   return {
     getString: (key) => snapshot.get(key),
     setString(key, value) {

@@ -1,19 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../src/main';
-import type { RootStackParamList, ScreenName } from '../../src/navigation';
+import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
 import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
 
-function NoticeTaps({
-  navigation,
-}: {
-  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-}) {
-  useNoticeOpensWebmail(navigation);
+function NoticeTaps() {
+  useNoticeOpensWebmail();
   return null;
 }
 
@@ -25,11 +21,11 @@ export async function renderApp(
   initialRouteName: ScreenName = 'Loading',
   { lock = false }: { lock?: boolean } = {},
 ) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = rootNavigation;
   const navigator = (
     <NavigationContainer ref={navigation}>
       <Navigator initialRouteName={initialRouteName} />
-      <NoticeTaps navigation={navigation} />
+      <NoticeTaps />
     </NavigationContainer>
   );
   const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);

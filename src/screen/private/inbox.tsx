@@ -81,9 +81,9 @@ function showAlertDialog(context: ScreenContext, address: string): void {
 }
 
 // A platform's error text can quote the failing address, and the webmail's addresses carry the
-// mailbox's credentials.
+// mailbox's credentials, which may hold spaces: a text with anything of an address goes whole.
 function withoutAddresses(message: string): string {
-  return message.replace(/\S*(?::\/\/|[?&=])\S*/g, '[adresse]');
+  return /[/?&=%@]/.test(message) ? '' : ` ${message}`;
 }
 
 export function Inbox() {
@@ -235,11 +235,11 @@ export function Inbox() {
           rebuild();
         }}
         onLoadError={(code, message) => {
-          debugLog(`Erreur de chargement de la page : ${code} ${withoutAddresses(message)}`);
+          debugLog(`Erreur de chargement de la page : ${code}${withoutAddresses(message)}`);
           pageCannotLoad();
         }}
         onHttpError={(status, description) => {
-          debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`);
+          debugLog(`Erreur HTTP : ${status}${withoutAddresses(description)}`);
           pageCannotLoad();
         }}
         onDownload={(url) => {
