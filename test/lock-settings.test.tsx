@@ -44,9 +44,11 @@ async function openSettings() {
   return app;
 }
 
+/** The setting as protected storage holds it; the plain store holds no part of it. */
 const storedSetting = async () => {
-  const { plain } = await storedPrefs();
-  return { app_lock: plain.app_lock, app_lock_delay: plain.app_lock_delay };
+  const { plain, secure } = await storedPrefs();
+  expect(Object.keys(plain).filter((key) => key.startsWith('app_lock'))).toEqual([]);
+  return { app_lock: secure.app_lock, app_lock_delay: secure.app_lock_delay };
 };
 
 test('the drawer\'s "Réglages" opens the settings alone on the stack, the lock off', async () => {

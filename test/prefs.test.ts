@@ -188,3 +188,64 @@ test('the credentials are readable from the first unlock on, the phone locked or
     });
   }
 });
+
+describe("the app lock's setting", () => {
+  const lockOf = (prefs: Awaited<ReturnType<typeof openPrefs>>) => [
+    prefs.getString('app_lock'),
+    prefs.getString('app_lock_delay'),
+  ];
+
+  test('is written to protected storage only, and read back from it', async () => {
+    const prefs = await openPrefs();
+    prefs.setString('app_lock', '1');
+    prefs.setString('app_lock_delay', '300');
+    await settled();
+    expect(await plainItems()).toEqual({});
+    expect(lockOf(await openPrefs())).toEqual(['1', '300']);
+  });
+
+  test.each<[string, Record<string, string>, Record<string, string>, (string | undefined)[]]>([
+    [
+      "an older version's, in the plain store alone, is read and moved",
+      {},
+      { app_lock: '1', app_lock_delay: '300' },
+      ['1', '300'],
+    ],
+    [
+      'a plain copy beside the protected one is left unread',
+      { app_lock: '1', app_lock_delay: '0' },
+      { app_lock: '0', app_lock_delay: '900' },
+      ['1', '0'],
+    ],
+    [
+      'a plain delay beside a protected "app_lock" is left unread',
+      { app_lock: '1' },
+      { app_lock_delay: '900' },
+      ['1', undefined],
+    ],
+    [
+      'a plain count of wrong passwords beside a protected setting is left unread',
+      { app_lock: '1', app_lock_delay: '0', app_lock_attempts: '{"refusals":6,"wait":null}' },
+      { app_lock_attempts: '{"refusals":0,"wait":null}' },
+      ['1', '0'],
+    ],
+  ])('%s', async (_case, inProtected, inPlain, read) => {
+    for (const [key, value] of Object.entries(inProtected)) secureItems.set(key, value);
+    await AsyncStorage.multiSet(Object.entries(inPlain));
+
+    const prefs = await openPrefs();
+    expect(lockOf(prefs)).toEqual(read);
+    expect(prefs.getString('app_lock_attempts')).toBe(inProtected.app_lock_attempts);
+    await settled();
+    expect(await plainItems()).toEqual({});
+    expect(lockOf(await openPrefs())).toEqual(read);
+  });
+
+  test('goes with clear, from protected storage too', async () => {
+    const prefs = await openPrefs();
+    prefs.setString('app_lock', '1');
+    prefs.setString('app_lock_attempts', '{"refusals":6,"wait":null}');
+    await prefs.clear();
+    expect(secureItems.size).toBe(0);
+  });
+});

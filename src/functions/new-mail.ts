@@ -13,7 +13,7 @@ import {
   removeNotices,
   showNotice,
 } from '../platform/notices';
-import { CREDENTIAL_KEYS, openPrefs, type PrefsStore } from '../platform/prefs';
+import { openPrefs, PROTECTED_KEYS, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
 import { MailboxStats } from './globals';
 import { callService, type ApiFailure, type UserToken } from './request';
@@ -234,8 +234,8 @@ export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<Tur
   const allowed = await askNoticePermission().catch(() => false);
   if (!allowed) return 'refused';
   const prefs = await openPrefs();
-  // Written again, the credentials take the keychain class that a locked phone can still read.
-  for (const key of CREDENTIAL_KEYS) {
+  // Written again, the protected keys take the keychain class that a locked phone can still read.
+  for (const key of PROTECTED_KEYS) {
     const credential = prefs.getString(key);
     if (credential !== undefined) prefs.setString(key, credential);
   }

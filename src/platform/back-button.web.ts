@@ -2,3 +2,7 @@
 export function onBackPress(): () => void {
   return () => undefined;
 }
+
+export function holdBackAction(): () => void {
+  return () => undefined;
+}
