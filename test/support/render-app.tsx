@@ -6,6 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
+import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
+
+function NoticeTaps() {
+  useNoticeOpensWebmail();
+  return null;
+}
 
 /**
  * The app's real navigator, starting on one screen; `routeNames` reads the stack. `lock` puts
@@ -19,6 +25,7 @@ export async function renderApp(
   const navigator = (
     <NavigationContainer ref={navigation}>
       <Navigator initialRouteName={initialRouteName} />
+      <NoticeTaps />
     </NavigationContainer>
   );
   const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);

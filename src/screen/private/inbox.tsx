@@ -9,6 +9,7 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
+import { noteMessagesSeen } from '../../functions/new-mail';
 import {
   autoLoginAddress,
   downloadAddress,
@@ -187,7 +188,9 @@ export function Inbox() {
   useEffect(() => {
     if (!statsRequested.current) {
       void updateStatistiques();
-      void updateMailboxStats(session.email_format, session.pass_crypt);
+      void updateMailboxStats(session.email_format, session.pass_crypt).then((answer) => {
+        if (answer.ok) void noteMessagesSeen();
+      });
       void GetAppVersionRequired();
       statsRequested.current = true;
     }
