@@ -21,10 +21,10 @@ const unlockButton = (page: Page) =>
   page.getByRole('button', { name: 'Déverrouiller', exact: true });
 const AUTO_LOGIN = '/roundcube/autologin.app.php';
 
-/** From the webmail, through the drawer's "Verrouillage", the lock turned on. */
+/** From the webmail, through the drawer's "Réglages", the lock turned on. */
 async function turnLockOn(page: Page): Promise<void> {
   await menuButton(page).click();
-  await drawerEntry(page, 'Verrouillage').click();
+  await drawerEntry(page, 'Réglages').click();
   await lockSwitch(page).click();
   await expect(lockSwitch(page)).toBeChecked();
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
@@ -16,6 +17,7 @@ import { AboutDialog } from './screen/dialogs/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -92,6 +94,7 @@ function SettingsError() {
 }
 
 export function App() {
+  useNoticeOpensWebmail();
   if (configProblems.length > 0) return <SettingsError />;
   return (
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
@@ -114,6 +117,7 @@ export function App() {
 
 export function main(): void {
   keepSplashScreen();
+  startNewMailNotice();
   void loadPermission().catch(() => undefined);
   // A font that fails here is loaded again by the first icon that needs it.
   void loadIconFonts().catch(() => undefined);

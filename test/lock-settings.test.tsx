@@ -28,7 +28,7 @@ async function turnSwitch(on: boolean): Promise<void> {
   await settle();
 }
 
-/** Claire signed in on the webmail without the lock, then the drawer's "Verrouillage". */
+/** Claire signed in on the webmail without the lock, then the drawer's "Réglages". */
 async function openSettings() {
   const account = seededAccount(standIn(), 'claire');
   await storeAccount(account);
@@ -37,7 +37,7 @@ async function openSettings() {
   await screen.findByTestId('webview');
   await openDrawer();
   await fireEvent.press(
-    screen.getByRole('button', { name: "Verrouillage. Protégez l'accès à vos messages." }),
+    screen.getByRole('button', { name: 'Réglages. Verrouillage et notifications' }),
   );
   await screen.findByRole('switch', { name: LOCK_SWITCH });
   await settle();
@@ -51,7 +51,7 @@ const storedSetting = async () => {
   return { app_lock: secure.app_lock, app_lock_delay: secure.app_lock_delay };
 };
 
-test('the drawer\'s "Verrouillage" opens the settings alone on the stack, the lock off', async () => {
+test('the drawer\'s "Réglages" opens the settings alone on the stack, the lock off', async () => {
   const app = await openSettings();
   expect(app.routeNames()).toEqual(['LockSettingsPage']);
   expect(lockSwitch().props.value).toBe(false);

@@ -6,7 +6,7 @@ import {
   secureItemOptions,
   secureItems,
   secureStoreControl,
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 } from './fakes/secure-store';
 
 async function plainItems(): Promise<Record<string, string | null>> {
@@ -177,14 +177,14 @@ test('a pass_crypt left in the plain store stays there while protected storage r
   expect(secureItems.get('pass_crypt')).toBe('ancien secret');
 });
 
-test('the credentials are readable only while the device is unlocked, and stay on this device', async () => {
+test('the credentials are readable from the first unlock on, the phone locked or not, and stay on this device', async () => {
   const prefs = await openPrefs();
   prefs.setString('pass_crypt', 'secret');
   await prefs.setAll([['pass_crypt_base', 'secret']]);
   await settled();
   for (const key of ['pass_crypt', 'pass_crypt_base']) {
     expect(secureItemOptions.get(key)).toEqual({
-      keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
   }
 });

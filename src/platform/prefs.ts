@@ -27,15 +27,19 @@ export type PrefKey = (typeof PREF_KEYS)[number];
  */
 export const LOCK_KEYS = ['app_lock', 'app_lock_delay', 'app_lock_attempts'] as const;
 
+/** The new-mail notice's setting and the number of messages last seen; they go with the account. */
+export const NOTICE_KEYS = ['new_mail_notice', 'new_mail_interval', 'new_mail_seen'] as const;
+
 export type LockKey = (typeof LOCK_KEYS)[number];
-type StoredKey = PrefKey | LockKey;
+export type NoticeKey = (typeof NOTICE_KEYS)[number];
+type StoredKey = PrefKey | LockKey | NoticeKey;
 
 /** The two keys that sign the user in by themselves: kept in protected storage only. */
 export const CREDENTIAL_KEYS: readonly PrefKey[] = ['pass_crypt', 'pass_crypt_base'];
 const isCredential = (key: StoredKey): boolean => CREDENTIAL_KEYS.some((other) => other === key);
-const PROTECTED_KEYS: readonly StoredKey[] = [...CREDENTIAL_KEYS, ...LOCK_KEYS];
+export const PROTECTED_KEYS: readonly StoredKey[] = [...CREDENTIAL_KEYS, ...LOCK_KEYS];
 const isProtected = (key: StoredKey): boolean => PROTECTED_KEYS.some((other) => other === key);
-const PLAIN_KEYS: StoredKey[] = PREF_KEYS.filter((key) => !isCredential(key));
+const PLAIN_KEYS: StoredKey[] = [...PREF_KEYS.filter((key) => !isCredential(key)), ...NOTICE_KEYS];
 
 export type PrefsStore = {
   getString(key: StoredKey): string | undefined;
@@ -155,7 +159,7 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
 
   const clear = (): Promise<void> => {
     snapshot.clear();
-    persist(() => backends.plain.remove([...PREF_KEYS, ...LOCK_KEYS]));
+    persist(() => backends.plain.remove([...PREF_KEYS, ...LOCK_KEYS, ...NOTICE_KEYS]));
     const removed = persistAwaited(() => removeProtected(backends.secure));
     [...clearListeners].forEach((listener) => listener());
     return removed;

@@ -7,7 +7,13 @@ import type { StandIn } from '../../service/server';
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
+import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
 import { putInSession, seededAccount } from './accounts';
+
+function NoticeTaps() {
+  useNoticeOpensWebmail();
+  return null;
+}
 
 /**
  * The app's real navigator, starting on one screen; `routeNames` reads the stack. `lock` puts
@@ -21,6 +27,7 @@ export async function renderApp(
   const navigator = (
     <NavigationContainer ref={navigation}>
       <Navigator initialRouteName={initialRouteName} />
+      <NoticeTaps />
     </NavigationContainer>
   );
   const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);

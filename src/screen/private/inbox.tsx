@@ -7,6 +7,7 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
+import { noteMessagesSeen } from '../../functions/new-mail';
 import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
@@ -84,7 +85,9 @@ export function Inbox() {
   useEffect(() => {
     if (!statsRequested.current) {
       void updateStatistiques();
-      void updateMailboxStats(session.email_format, session.pass_crypt);
+      void updateMailboxStats(session.email_format, session.pass_crypt).then((answer) => {
+        if (answer.ok) void noteMessagesSeen();
+      });
       void GetAppVersionRequired();
       statsRequested.current = true;
     }
