@@ -13,7 +13,7 @@ import {
 import { permissionPlace } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
 import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../hooks/use-mounted';
 
 const SWITCH_LABEL = 'Me prévenir des nouveaux messages';
 

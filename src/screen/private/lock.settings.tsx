@@ -16,7 +16,7 @@ import { useAppLock } from '../../widget/app-lock';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
+import { useMounted } from '../../hooks/use-mounted';
 
 const LOCK_LABEL = "Verrouiller l'application";
 
