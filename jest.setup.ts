@@ -1,20 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
+import { fakeBackgroundCheck } from './test/fakes/background-check';
 import { fakeBrowser } from './test/fakes/browser';
+import { fakeClocks } from './test/fakes/clocks';
 import { fakeDeviceAuth } from './test/fakes/device-auth';
 import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { debugLines } from './test/fakes/log';
 import { fakeNetwork } from './test/fakes/lookup';
+import { fakeNotices } from './test/fakes/notices';
 import { fakePermissions } from './test/fakes/permissions';
 import { webViewCalls } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { resetSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
-import { counted } from './test/support/in-flight';
+import { counted, forgetRequests } from './test/support/in-flight';
 
 // Loopback requests reach the stand-in service through Node's own fetch, counted so that a test
 // can wait for the answers it started.
@@ -44,13 +47,16 @@ jest.mock('expo-font', () => ({
 jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
+jest.mock('./src/platform/background-check', () => require('./test/fakes/background-check'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
+jest.mock('./src/platform/clocks', () => require('./test/fakes/clocks'));
 jest.mock('./src/platform/http', () => require('./test/fakes/http'));
 jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
 jest.mock('./src/platform/motion', () => require('./test/fakes/motion'));
+jest.mock('./src/platform/notices', () => require('./test/fakes/notices'));
 jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'));
 jest.mock('./src/platform/screen-capture', () => require('./test/fakes/screen-capture'));
 jest.mock('./src/platform/splash', () => require('./test/fakes/splash'));
@@ -59,6 +65,9 @@ jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
+// The test's tree goes, inside act, before the event loop turns again (see the environment).
+afterEach(() => cleanup());
+
 const startValues: Session = { ...session };
 
 beforeEach(async () => {
@@ -66,13 +75,17 @@ beforeEach(async () => {
     (session as Record<keyof Session, unknown>)[field] = startValues[field];
   }
   debugLines.length = 0;
+  forgetRequests();
   webViewCalls.goBack = 0;
   fakeNetwork.reset();
   fakeBackButton.reset();
+  fakeBackgroundCheck.reset();
   fakeBrowser.reset();
+  fakeClocks.reset();
   fakeDeviceAuth.reset();
   fakeKeyboard.reset();
   fakeLifecycle.reset();
+  fakeNotices.reset();
   fakePermissions.reset();
   fakeScreenCapture.reset();
   fakeSplash.reset();

@@ -6,16 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { signedInScreen } from './signed-in-screens';
-import { AboutDialog } from './widget/about-dialog';
+import { AboutDialog } from './screen/dialogs/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -92,6 +94,7 @@ function SettingsError() {
 }
 
 export function App() {
+  useNoticeOpensWebmail();
   if (configProblems.length > 0) return <SettingsError />;
   return (
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
@@ -114,6 +117,7 @@ export function App() {
 
 export function main(): void {
   keepSplashScreen();
+  startNewMailNotice();
   void loadPermission().catch(() => undefined);
   // A font that fails here is loaded again by the first icon that needs it.
   void loadIconFonts().catch(() => undefined);

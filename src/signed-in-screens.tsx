@@ -1,6 +1,5 @@
-export type SignedInScreens = Omit<typeof import('./signed-in'), 'loadListScreens'> &
-  typeof import('./signed-in-lists');
-export type SignedInName = keyof SignedInScreens;
+import type { SignedInScreens, SignedInName } from './signed-in-screens.types';
+export type { SignedInScreens, SignedInName } from './signed-in-screens.types';
 
 /**
  * A screen of the signed-in app, for the navigator's `getComponent`: its code runs when the

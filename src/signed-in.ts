@@ -5,10 +5,10 @@ export { Inbox } from './screen/private/inbox';
 export { LockSettingsPage } from './screen/private/lock.settings';
 export { OfflinePage } from './screen/private/offline';
 export { WaitPage } from './screen/private/wait';
-export { AccountListDialog } from './widget/account-list-dialog';
-export { DownloadDialog } from './widget/download-dialog';
-export { MessageDialog } from './widget/message-dialog';
-export { ProofDialog } from './widget/proof-dialog';
+export { AccountListDialog } from './screen/dialogs/account-list-dialog';
+export { DownloadDialog } from './screen/dialogs/download-dialog';
+export { MessageDialog } from './screen/dialogs/message-dialog';
+export { ProofDialog } from './screen/dialogs/proof-dialog';
 
 /** The list screens, in a bundle of their own that builds on this one. */
 export const loadListScreens = () => import('./signed-in-lists');

@@ -8,6 +8,7 @@ import { webViewCalls } from './fakes/react-native-webview';
 import { drawerIsOnScreen, openDrawer, swipe } from './support/drawer';
 import { putInSession, seededAccount } from './support/accounts';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { asWritten } from './support/text';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { fireWebView, openWebmail } from './support/webmail';
@@ -28,9 +29,6 @@ async function tap(entry: keyof typeof entries) {
 /** The webmail screen's refresh of the global figures has landed in the drawer. */
 const figuresArrived = () => waitFor(() => expect(session.total_users).not.toBe('0'));
 
-/** Lets a connectivity check that has been answered run to its end. */
-const settle = () => act(async () => undefined);
-
 function cardText(users: string, dons: string) {
   return (
     `Grâce à vous, ${users} utilisateurs, Norvale met l'informatique au service de l'écologie.\n\n` +
@@ -47,7 +45,7 @@ test('the picture opens the drawer with its five entries', async () => {
     ['Messagerie', 'Consultez vos messages.'],
     ['Actualités', 'Les actualités du projet.'],
     ['Actions', 'Les actions réalisées.'],
-    ['Verrouillage', "Protégez l'accès à vos messages."],
+    ['Réglages', 'Verrouillage et notifications'],
     ['Déconnexion', 'A bientôt !'],
   ] as const) {
     expect(screen.getByText(title)).toBeTruthy();

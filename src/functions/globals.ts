@@ -212,7 +212,7 @@ export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
   return answer.ok ? succeed(answer.value !== '0') : answer;
 }
 
-const MailboxStats = union([
+export const MailboxStats = union([
   object({ statut: literal('0') }),
   object({ total_message: text, total_corbeille: text }),
 ]);

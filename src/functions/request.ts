@@ -35,17 +35,21 @@ export function apiAddress(
   endpoint: string,
   auth: 'app-key' | 'user-token',
   query: readonly QueryPair[] = [],
+  token: UserToken = { api_token: session.api_token, id_mailbox: session.id_mailbox },
 ): string {
   const pairs: QueryPair[] =
     auth === 'app-key'
       ? [['k', config.app_key]]
       : [
-          ['k', session.api_token],
-          ['id_mailbox_token', session.id_mailbox],
+          ['k', token.api_token],
+          ['id_mailbox_token', token.id_mailbox],
         ];
   const text = [...pairs, ...query].map(([key, value]) => `${key}=${value}`).join('&');
   return `${config.service_origin}/api/${endpoint}?${text}`;
 }
+
+/** The mailbox that a user-token call speaks for: the one in the session, unless told. */
+export type UserToken = { api_token: string; id_mailbox: string };
 
 export type Credentials = { email: string; pass: string; crypt: '0' | '1' };
 
@@ -63,9 +67,12 @@ export type Call<T> = {
   schema: GenericSchema<unknown, T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
+  /** A user-token call for a mailbox other than the session's. */
+  token?: UserToken;
   /**
-   * A call that no session owns (the app lock's password check, or a sign-in or switch that
-   * decides itself whether it was overtaken): its answer always comes, whatever session began.
+   * A call that no session owns (the app lock's password check, the new-mail check of the stored
+   * account, or a sign-in or switch that decides itself whether it was overtaken): its answer
+   * always comes, whatever session began.
    */
   outlivesSession?: true;
 };
@@ -126,7 +133,7 @@ const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   const startedIn = currentSession();
-  const url = apiAddress(call.endpoint, call.auth, call.query);
+  const url = apiAddress(call.endpoint, call.auth, call.query, call.token);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
   const received = await send(url, call.method, body);
   if (call.outlivesSession !== true && currentSession() !== startedIn) return dropped();

@@ -6,6 +6,7 @@ import { isInStack, showOnly, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
 import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { readMailbox, takeMailbox, updateStatistiques, type SignedInMailbox } from './globals';
+import { forgetNewMailNotice } from './new-mail';
 import { callService, succeed, type ApiResult } from './request';
 import { anyObject, text } from './schemas';
 
@@ -44,6 +45,7 @@ export async function openAccountStore(): Promise<PrefsStore> {
   const prefs = await openPrefs();
   const id = prefs.getString('id_mailbox') ?? '0';
   if (id !== '0' && storedAccountOf(prefs) === null) {
+    void forgetNewMailNotice(prefs);
     // A key that stays behind counts as none again at the next start, and goes then.
     prefs.clear().catch(() => undefined);
   }
@@ -287,5 +289,6 @@ export function switchAccount(
 export async function signOut(): Promise<void> {
   beginSession();
   const prefs = await openPrefs();
+  await forgetNewMailNotice(prefs);
   await prefs.clear();
 }

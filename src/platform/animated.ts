@@ -1,2 +1,6 @@
 // React Native's own animations.
-export { Animated, Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+export { Animated, Easing };
+
+export type AnimatedValue = Animated.Value;

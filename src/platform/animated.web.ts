@@ -11,4 +11,6 @@ export const Animated = {
   View: AnimatedView,
 } as unknown as typeof NativeAnimated;
 
+export type AnimatedValue = NativeAnimated.Value;
+
 export const Easing = EasingImplementation as typeof NativeEasing;

@@ -1,4 +1,4 @@
-import { Animated, Easing } from './animated';
+import { Animated, type AnimatedValue, Easing } from './animated';
 
 // Driven from JavaScript: the drawer's swipe reads and sets the same value while it moves, and a
 // layout property (the fill's width) cannot be driven natively.
@@ -8,7 +8,7 @@ const useNativeDriver = false;
  * Moves `value` to `toValue` as a stiff spring that settles without overshooting, starting at
  * `velocity` (units per second), as a swipe lets go.
  */
-export function springTo(value: Animated.Value, toValue: number, velocity = 0): void {
+export function springTo(value: AnimatedValue, toValue: number, velocity = 0): void {
   Animated.spring(value, {
     toValue,
     velocity,
@@ -21,7 +21,7 @@ export function springTo(value: Animated.Value, toValue: number, velocity = 0): 
 }
 
 /** Moves `value` to `toValue` at a steady pace over `durationMs`; gives a function that stops it. */
-export function glideTo(value: Animated.Value, toValue: number, durationMs: number): () => void {
+export function glideTo(value: AnimatedValue, toValue: number, durationMs: number): () => void {
   const glide = Animated.timing(value, {
     toValue,
     duration: durationMs,

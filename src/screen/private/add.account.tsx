@@ -16,7 +16,7 @@ import { getMailboxLink, linkAccount } from '../../functions/accounts';
 import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
 import { colors } from '../../widget/theme';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
 
 // Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.

@@ -13,9 +13,10 @@ import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
+import { NewMailSettings } from '../../widget/new-mail-settings';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
+import { useMounted } from '../../hooks/use-mounted';
 
 const LOCK_LABEL = "Verrouiller l'application";
 
@@ -86,6 +87,9 @@ export function LockSettingsPage() {
   return (
     <SignedInFrame>
       <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Verrouillage
+        </Text>
         <View style={styles.row}>
           <Text style={styles.title}>{LOCK_LABEL}</Text>
           <Switch
@@ -123,6 +127,7 @@ export function LockSettingsPage() {
             ))}
           </View>
         )}
+        <NewMailSettings />
       </ScrollView>
     </SignedInFrame>
   );
@@ -130,6 +135,7 @@ export function LockSettingsPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 30 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
   note: { marginTop: 12, fontSize: 14, color: colors.black },
