@@ -1,4 +1,21 @@
-// The browser's own back button moves in the page's history; the preview has no system back.
-export function onBackPress(): () => void {
-  return () => undefined;
+// The browser's own back button moves in the page's history and may leave the app: Escape is the
+// preview's back action, asked of the handlers as Android asks its back action.
+const handlers: (() => boolean)[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  // The handler added last is asked first.
+  if (handlers.toReversed().some((handler) => handler())) event.preventDefault();
+}
+
+if (typeof document !== 'undefined') document.addEventListener('keydown', onKeyDown);
+
+/** Hands Escape to `handler` first; when it answers false the key goes on to earlier handlers. */
+export function onBackPress(handler: () => boolean): () => void {
+  const own = () => handler();
+  handlers.push(own);
+  return () => {
+    const at = handlers.indexOf(own);
+    if (at >= 0) handlers.splice(at, 1);
+  };
 }
