@@ -1,7 +1,7 @@
-import { useRef, type ComponentRef, type RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-type ViewInstance = ComponentRef<typeof View>;
+export type ViewInstance = ComponentRef<typeof View>;
 
 /** A view that a dialog, the drawer or the lock covers now: screen readers pass it by. */
 export function coveredProps(covered: boolean): ViewProps {
@@ -15,10 +15,6 @@ export function coveredProps(covered: boolean): ViewProps {
  * The view of a dialog, the drawer or the lock. While it is active, a screen reader stays inside
  * it; while it is not, it is hidden from screen readers, as what it covers is when it is active.
  */
-export function useFocusHold(active: boolean): {
-  ref: RefObject<ViewInstance | null>;
-  props: ViewProps;
-} {
-  const ref = useRef<ViewInstance>(null);
-  return { ref, props: { accessibilityViewIsModal: active, ...coveredProps(!active) } };
+export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolean): ViewProps {
+  return { accessibilityViewIsModal: active, ...coveredProps(!active) };
 }

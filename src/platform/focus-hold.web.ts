@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-type ViewInstance = ComponentRef<typeof View>;
+export type ViewInstance = ComponentRef<typeof View>;
 
 // react-native-web passes `inert` on to the element; React Native's own types do not know it.
 export function coveredProps(covered: boolean): ViewProps {
@@ -91,11 +91,7 @@ function focusInto(hold: HTMLElement): void {
  * While `active`, the focus is inside the view and Tab keeps it there; when it ends, the focus
  * goes back to where it was before, if that is still there to take it and nothing covers it.
  */
-export function useFocusHold(active: boolean): {
-  ref: RefObject<ViewInstance | null>;
-  props: ViewProps;
-} {
-  const ref = useRef<ViewInstance>(null);
+export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolean): ViewProps {
   useEffect(() => {
     const hold = ref.current as unknown as HTMLElement | null;
     if (!active || hold === null) return undefined;
@@ -111,6 +107,6 @@ export function useFocusHold(active: boolean): {
       const lost = focus === null || focus === document.body || hold.contains(focus);
       if (lost && opener?.isConnected && !isCovered(opener)) opener.focus();
     };
-  }, [active]);
-  return { ref, props: coveredProps(!active) };
+  }, [ref, active]);
+  return coveredProps(!active);
 }

@@ -7,6 +7,7 @@ import { oneAccountChange, switchAccount, unLinkAccount } from '../functions/acc
 import { session, type AccountEntry, type LinkedMailbox } from '../global/globals';
 import type { RootStackParamList, ScreenContext } from '../navigation';
 import { ListAccount } from './account-list';
+import { webStates } from './aria';
 import { Dialog, useCloseDialog } from './dialog';
 import { colors } from './theme';
 import { useMounted } from './use-mounted';
@@ -31,6 +32,7 @@ function MailboxButton({
       accessibilityLabel={address(mailbox)}
       // The colour alone would not tell a screen reader which mailbox is in use.
       accessibilityState={{ selected: inUse }}
+      {...webStates({ 'aria-current': inUse })}
       style={[styles.mailbox, { backgroundColor: inUse ? colors.green : colors.grey }]}
     >
       <Text style={styles.mailboxLabel}>{address(mailbox)}</Text>

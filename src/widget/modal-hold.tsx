@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
-import { coveredProps, useFocusHold } from '../platform/focus-hold';
+import { coveredProps, useFocusHold, type ViewInstance } from '../platform/focus-hold';
 
 type HoldProps = {
   /** Open and on top: the focus is inside and stays there. */
@@ -20,12 +20,13 @@ type HoldProps = {
  * is no Tab stop.
  */
 export function ModalHold({ active, label, role, style, testID, children }: HoldProps) {
-  const hold = useFocusHold(active);
+  const ref = useRef<ViewInstance>(null);
+  const holdProps = useFocusHold(ref, active);
   const modal = role === 'dialog' || role === 'alertdialog';
   return (
     <View
-      ref={hold.ref}
-      {...hold.props}
+      ref={ref}
+      {...holdProps}
       role={role}
       aria-label={label}
       aria-modal={modal ? active : undefined}

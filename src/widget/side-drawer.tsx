@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { coveredProps } from '../platform/focus-hold';
 import { createDrawerMotion } from './drawer-motion';
 import { drawerWidth } from './drawer-swipe';
 import { Covered, ModalHold } from './modal-hold';
@@ -42,7 +43,7 @@ export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, c
       </Covered>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
+        {...coveredProps(!open)}
         style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
       >
         <Pressable

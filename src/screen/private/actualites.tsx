@@ -6,6 +6,7 @@ import {
   getListActualites as fetchFeed,
   type NewsEntry,
 } from '../../functions/community';
+import { webStates } from '../../widget/aria';
 import { MaterialIcons } from '../../widget/icons';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
@@ -40,6 +41,7 @@ function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
           accessibilityRole="button"
           accessibilityLabel="J'aime"
           accessibilityState={{ selected: entry.liked }}
+          {...webStates({ 'aria-pressed': entry.liked })}
           style={styles.iconButton}
         >
           <MaterialIcons
