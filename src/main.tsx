@@ -16,6 +16,7 @@ import { AboutDialog } from './widget/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { pageTitle } from './widget/page-title';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -98,7 +99,10 @@ export function App() {
       <SafeAreaProvider>
         <RootErrorBoundary>
           <AppLockGate>
-            <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              theme={theme}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+            >
               <Navigator />
             </NavigationContainer>
           </AppLockGate>

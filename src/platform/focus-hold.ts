@@ -18,3 +18,8 @@ export function coveredProps(covered: boolean): ViewProps {
 export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolean): ViewProps {
   return { accessibilityViewIsModal: active, ...coveredProps(!active) };
 }
+
+/** The phones' screen readers move to a new screen by themselves. */
+export function focusHeadingOf(_scene: unknown): () => void {
+  return () => undefined;
+}

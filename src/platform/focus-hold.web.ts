@@ -80,6 +80,29 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', keepTabInside, true);
 }
 
+/**
+ * Once the screen in `scene` shows its level-1 heading, moves the focus there, so that a screen
+ * reader says where the user now is; unless the focus is in the screen already. Gives a function
+ * that stops waiting.
+ */
+export function focusHeadingOf(scene: HTMLElement): () => void {
+  const tryNow = () => {
+    if (scene.contains(document.activeElement) || isCovered(scene)) return true;
+    const heading = scene.querySelector<HTMLElement>('h1');
+    if (heading === null) return false;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryNow()) return () => undefined;
+  // A screen whose code is still loading draws its heading later.
+  const observer = new MutationObserver(() => {
+    if (tryNow()) observer.disconnect();
+  });
+  observer.observe(scene, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 function focusInto(hold: HTMLElement): void {
   if (hold.contains(document.activeElement)) return;
   const first = tabbables(hold)[0];

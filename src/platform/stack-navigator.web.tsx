@@ -14,11 +14,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from './back-button';
-import { coveredProps } from './focus-hold';
+import { coveredProps, focusHeadingOf, type ViewInstance } from './focus-hold';
 
 // The browser's stack: the phones' router and screen options, drawn without the native stack's
 // web view, whose header and animation code (no screen here has a header) would weigh on the
@@ -38,12 +38,22 @@ type SceneProps = {
   visible: boolean;
 };
 
-// A screen draws again only when its route, its options or where it stands changes.
+// A screen draws again only when its route, its options or where it stands changes. A screen
+// that comes on top takes the focus to its heading; a dialog takes it itself.
 const Scene = memo(function Scene({ options, render, focused, visible }: SceneProps) {
   const { colors } = useTheme();
+  const ref = useRef<ViewInstance>(null);
+  const dialog = isTransparent(options);
+  useEffect(() => {
+    const scene = ref.current as unknown as HTMLElement | null;
+    if (!focused || dialog || scene === null) return undefined;
+    return focusHeadingOf(scene);
+  }, [focused, dialog]);
   return (
     <View
+      ref={ref}
       {...coveredProps(!focused)}
+      role={dialog ? undefined : 'main'}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: isTransparent(options) ? 'transparent' : colors.background },

@@ -197,7 +197,9 @@ export function Login() {
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={{ height: height / 10 }} />
           <View style={styles.band}>
-            <Text style={styles.name}>Norvale</Text>
+            <Text style={styles.name} accessibilityRole="header">
+              Norvale
+            </Text>
           </View>
           <View style={styles.form}>
             <TextInput
