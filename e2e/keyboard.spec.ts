@@ -146,14 +146,15 @@ test.describe('by keyboard alone, signed in as claire', () => {
 
     // What the lock covers cannot take the focus, so Enter and Space fall on the lock's field.
     await lockPassword(page).focus();
-    await tryToFocus(page.getByTestId('appbar-picture'));
-    await expect(lockPassword(page)).toBeFocused();
-    await page.keyboard.press('Enter');
     await tryToFocus(lockSwitch(page, { includeHidden: true }));
     await expect(lockPassword(page)).toBeFocused();
     await page.keyboard.press('Space');
     await expect(lockPassword(page)).toHaveValue(' ');
     await lockPassword(page).fill('');
+    await tryToFocus(page.getByTestId('appbar-picture'));
+    await expect(lockPassword(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect((await focusPlace(page, lockScreen(page))).covered).toBe(false);
     await expect(lockSwitch(page, { includeHidden: true })).toBeChecked();
     await expect(page.getByTestId('nav-drawer')).not.toBeInViewport();
 
