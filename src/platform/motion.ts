@@ -1,24 +1,19 @@
-import { AccessibilityInfo, Animated, Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { motionReduced } from './reduced-motion';
 
 // Driven from JavaScript: the drawer's swipe reads and sets the same value while it moves, and a
 // layout property (the fill's width) cannot be driven natively.
 const useNativeDriver = false;
 
-// Where the system asks for less motion (on the web, `prefers-reduced-motion`), every move takes
-// its end place at once.
-let reduceMotion = false;
-AccessibilityInfo.isReduceMotionEnabled().then(
-  (reduce) => (reduceMotion = reduce),
-  () => undefined,
-);
-AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => (reduceMotion = reduce));
+// Where the system asks for less motion, every move takes its end place at once.
 
 /**
  * Moves `value` to `toValue` as a stiff spring that settles without overshooting, starting at
  * `velocity` (units per second), as a swipe lets go.
  */
 export function springTo(value: Animated.Value, toValue: number, velocity = 0): void {
-  if (reduceMotion) {
+  if (motionReduced()) {
     value.setValue(toValue);
     return;
   }
@@ -35,7 +30,7 @@ export function springTo(value: Animated.Value, toValue: number, velocity = 0): 
 
 /** Moves `value` to `toValue` at a steady pace over `durationMs`; gives a function that stops it. */
 export function glideTo(value: Animated.Value, toValue: number, durationMs: number): () => void {
-  if (reduceMotion) {
+  if (motionReduced()) {
     value.setValue(toValue);
     return () => undefined;
   }
