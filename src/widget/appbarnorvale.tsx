@@ -192,7 +192,7 @@ export function MainAppBar() {
       >
         <AccountPicture />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header">
         Norvale
       </Text>
       {alertIcon(eco, 'appbar-eco')}
@@ -210,9 +210,12 @@ export function MainAppBar() {
 }
 
 const styles = StyleSheet.create({
+  // With large text on a narrow screen, the icons go on to a second line rather than push the
+  // title to nothing.
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
@@ -223,6 +226,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500' },
+  title: { flexGrow: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500' },
   action: { marginRight: 20 },
 });
