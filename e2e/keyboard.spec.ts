@@ -184,3 +184,33 @@ test.describe('by keyboard alone, signed in as claire', () => {
     await tabAround(page, lockScreen(page), 6);
   });
 });
+
+test('on the sign-in screen, "Qui sommes-nous ?" holds the focus and Escape gives it back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const opener = page.getByRole('button', { name: 'En savoir plus' });
+  await pressEnterOn(page, opener);
+  const about = page.getByRole('dialog', { name: 'Qui sommes-nous ?' });
+  await expectFocusInside(page, about);
+  await tabAround(page, about);
+  await page.keyboard.press('Escape');
+  await expect(about).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('a proof of a donation, a dialog with no button, holds the focus and Escape gives it back', async ({
+  page,
+}) => {
+  await startSignedIn(page, claire);
+  await pressEnterOn(page, menuButton(page));
+  await drawerEntry(page, 'Actions').click();
+  const opener = page.getByRole('button', { name: 'Preuve du don - 12 novembre 2025' });
+  await pressEnterOn(page, opener);
+  const proof = page.getByRole('dialog', { name: 'Preuve du don' });
+  await expectFocusInside(page, proof);
+  await tabAround(page, proof, 3);
+  await page.keyboard.press('Escape');
+  await expect(proof).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
