@@ -78,6 +78,22 @@ test.describe('what a screen reader finds, signed in as claire', () => {
     await expect(page.getByRole('main')).toHaveCount(0);
   });
 
+  test('the add-account form: its heading, and each error tied to its field', async ({ page }) => {
+    await accountListButton(page).click();
+    await page.getByRole('button', { name: 'Ajouter un compte' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lier un nouveau compte.');
+    await expect(page).toHaveTitle('Ajouter un compte – Norvale');
+    const address = page.getByLabel('Adresse e-mail Norvale', { exact: true });
+    const password = page.getByLabel('Mot de passe', { exact: true });
+    await expect(address).toHaveAttribute('aria-invalid', 'false');
+    await password.fill('un mot de passe');
+    await page.getByRole('button', { name: 'Lier le compte' }).click();
+    await expect(address).toHaveAttribute('aria-invalid', 'true');
+    await expect(address).toHaveAccessibleDescription('Entrez une adresse e-mail Norvale valide');
+    await expect(password).toHaveAttribute('aria-invalid', 'false');
+    await expect(password).toHaveAccessibleDescription('');
+  });
+
   test('the lock settings: the switch and the delays in their states, the arrow keys moving the choice', async ({
     page,
   }) => {
