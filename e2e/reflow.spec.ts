@@ -1,10 +1,12 @@
 import {
+  accountListButton,
   demoAccount,
   drawerEntry,
   emailField,
   menuButton,
   newsEntry,
   passwordField,
+  setPageVisible,
   signInButton,
   startSignedIn,
   warningMessage,
@@ -68,6 +70,31 @@ test.describe('signed in as claire, at 320 px with text at 200 %', () => {
     await newsEntry(page, '313').getByRole('button', { name: 'Commentaires' }).click();
     await expect(page.getByLabel('Commentaire', { exact: true })).toBeVisible();
     await expectReflowed(page, snap, 'comments');
+  });
+
+  test('the account list and the add-account form with its errors', async ({ page, snap }) => {
+    await accountListButton(page).click();
+    const list = page.getByRole('dialog', { name: 'Changement de compte' });
+    await expect(list).toBeVisible();
+    await expectReflowed(page, snap, 'account-list');
+    await list.getByRole('button', { name: 'Ajouter un compte' }).click();
+    await page.getByRole('button', { name: 'Lier le compte' }).click();
+    await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expectReflowed(page, snap, 'add-account');
+  });
+
+  test('the lock settings and the lock screen', async ({ page, snap }) => {
+    await openFromDrawer(page, 'Verrouillage');
+    await page.getByRole('switch', { name: "Verrouiller l'application" }).click();
+    await expect(page.getByRole('radio', { name: 'Immédiatement' })).toBeChecked();
+    await expectReflowed(page, snap, 'lock-settings');
+    await setPageVisible(page, false);
+    await setPageVisible(page, true);
+    await expect(page.getByTestId('lock-screen')).toBeVisible();
+    await expectReflowed(page, snap, 'lock-screen');
   });
 
   test('the actions and their bars', async ({ page, snap }) => {

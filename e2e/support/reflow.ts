@@ -75,19 +75,20 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       for (let around = text.parentElement; around !== null; around = around.parentElement) {
         const style = getComputedStyle(around);
         const frame = around.getBoundingClientRect();
-        if (across && style.overflowX !== 'visible') {
-          if (!scrolls(style.overflowX)) {
+        // Every box that clips hides what lies outside it; only those that do not scroll cut.
+        if (style.overflowX !== 'visible') {
+          if (across && !scrolls(style.overflowX)) {
             cut ||= own.left < frame.left - TOLERANCE || own.right > frame.right + TOLERANCE;
           }
-          across = !scrolls(style.overflowX);
+          across &&= !scrolls(style.overflowX);
           box.left = Math.max(box.left, frame.left);
           box.right = Math.min(box.right, frame.right);
         }
-        if (down && style.overflowY !== 'visible') {
-          if (!scrolls(style.overflowY)) {
+        if (style.overflowY !== 'visible') {
+          if (down && !scrolls(style.overflowY)) {
             cut ||= own.top < frame.top - TOLERANCE || own.bottom > frame.bottom + TOLERANCE;
           }
-          down = !scrolls(style.overflowY);
+          down &&= !scrolls(style.overflowY);
           box.top = Math.max(box.top, frame.top);
           box.bottom = Math.min(box.bottom, frame.bottom);
         }
