@@ -49,27 +49,25 @@ function tabbables(hold: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Where Tab (or Shift+Tab) must go instead of the browser's next stop, or null to let it. */
+function wrappedStop(hold: HTMLElement, backwards: boolean): HTMLElement | null {
+  const inside = tabbables(hold);
+  const first = inside[0];
+  const last = inside.at(-1);
+  if (first === undefined || last === undefined) return hold;
+  const at = document.activeElement;
+  if (!hold.contains(at)) return backwards ? last : first;
+  if (backwards && at === first) return last;
+  if (!backwards && at === last) return first;
+  return null;
+}
+
 /** Tab and Shift+Tab go round the hold's controls and never leave it. */
 function keepTabInside(event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.defaultPrevented) return;
   const hold = topHold();
   if (hold === undefined) return;
-  const inside = tabbables(hold);
-  const first = inside[0];
-  const last = inside.at(-1);
-  const at = document.activeElement;
-  const next =
-    first === undefined || last === undefined
-      ? hold
-      : !hold.contains(at)
-        ? event.shiftKey
-          ? last
-          : first
-        : event.shiftKey && at === first
-          ? last
-          : !event.shiftKey && at === last
-            ? first
-            : null;
+  const next = wrappedStop(hold, event.shiftKey);
   if (next === null) return;
   event.preventDefault();
   next.focus();
