@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { NEW_MAIL_CHANNEL } from './src/platform/notice-channel.ts';
 import { settingsProblems, type Settings } from './src/settings.ts';
 import { colors } from './src/widget/theme.ts';
 
@@ -70,11 +71,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
     // The connectivity check reads the network state; the start-up asks for the storage
-    // permission, which exists below Android 10 only (its limit is set by the plugin below).
+    // permission, which exists below Android 10 only (its limit is set by the plugin below); the
+    // new-mail notice asks to post notifications (Android 13 and later), once turned on.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.POST_NOTIFICATIONS',
     ],
     // Removed from what the libraries declare too: the connectivity check reads no Wi-Fi detail,
     // and the network library reads them only where this permission is granted.
@@ -111,6 +114,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-system-ui',
+    // The new-mail check: iOS's background processing, under the library's own identifier.
+    'expo-background-task',
+    // Local notices only: no push, so no push entitlement.
+    [
+      'expo-notifications',
+      {
+        enableRemoteNotifications: false,
+        defaultChannel: NEW_MAIL_CHANNEL.id,
+        color: colors.primary,
+      },
+    ],
     ['./plugins/native-settings', { developmentBuild }],
   ],
   extra: buildSettings(),

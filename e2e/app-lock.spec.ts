@@ -21,10 +21,10 @@ const unlockButton = (page: Page) =>
   page.getByRole('button', { name: 'Déverrouiller', exact: true });
 const AUTO_LOGIN = '/roundcube/autologin.app.php';
 
-/** From the webmail, through the drawer's "Verrouillage", the lock turned on. */
+/** From the webmail, through the drawer's "Réglages", the lock turned on. */
 async function turnLockOn(page: Page): Promise<void> {
   await menuButton(page).click();
-  await drawerEntry(page, 'Verrouillage').click();
+  await drawerEntry(page, 'Réglages').click();
   await lockSwitch(page).click();
   await expect(lockSwitch(page)).toBeChecked();
 }
@@ -63,7 +63,11 @@ test('the lock, on with "Immédiatement", takes the password on return and gives
   await snap('lock-screen');
   await expectAccessible(page, 'lock-screen');
 
+  await expect(page.getByText(`Mot de passe du compte ${claire.address}`)).toBeVisible();
   await lockPassword(page).fill('Claire-2025');
+  await expect(unlockButton(page)).toBeEnabled();
+  await snap('lock-screen-typed');
+  await expectAccessible(page, 'lock-screen-typed');
   await unlockButton(page).click();
   await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
   await expect(lockScreen(page)).toBeVisible();
@@ -113,4 +117,39 @@ test('a new start with the lock on is locked before the webmail page is asked fo
   await lockPassword(page).fill(claire.password);
   await unlockButton(page).click();
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+});
+
+test('after five wrong passwords in a row, the sixth makes one wait, and a reload does not end it', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+  await turnLockOn(page);
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockScreen(page)).toBeVisible();
+
+  // Passwords as typed (crypt "0"): the sign-in's and the lock's; start-up's own sign-in is not one.
+  const typedChecks = async () =>
+    (await standIn.callsTo('isUser')).filter((request) => bodyMember(request, 'crypt') === '0')
+      .length;
+  const checksBefore = await typedChecks();
+  for (let attempt = 1; attempt <= 6; attempt += 1) {
+    await lockPassword(page).fill(`Claire-200${attempt}`);
+    await unlockButton(page).click();
+    await expect(lockPassword(page)).toHaveValue('');
+  }
+  const waiting = page.getByText(/^Trop d'essais\. Réessayez dans \d+ s\.$/);
+  await expect(waiting).toBeVisible();
+  await lockPassword(page).fill(claire.password);
+  await expect(unlockButton(page)).toBeDisabled();
+  await lockPassword(page).press('Enter');
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(waiting).toBeVisible();
+  await lockPassword(page).fill(claire.password);
+  await expect(unlockButton(page)).toBeDisabled();
+  expect((await typedChecks()) - checksBefore).toBe(6);
 });

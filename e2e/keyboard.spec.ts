@@ -80,7 +80,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     snap,
   }) => {
     await pressEnterOn(page, menuButton(page));
-    await drawerEntry(page, 'Verrouillage').click();
+    await drawerEntry(page, 'Réglages').click();
     await expect(lockSwitch(page)).toBeVisible();
     const panel = page.getByTestId('nav-drawer');
     await menuButton(page).focus();
@@ -134,7 +134,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     page,
   }) => {
     await pressEnterOn(page, menuButton(page));
-    await drawerEntry(page, 'Verrouillage').click();
+    await drawerEntry(page, 'Réglages').click();
     await lockSwitch(page).click();
     await expect(lockSwitch(page)).toBeChecked();
 
@@ -170,7 +170,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
 
   test('under the lock, the webmail frame cannot take the focus', async ({ page }) => {
     await pressEnterOn(page, menuButton(page));
-    await drawerEntry(page, 'Verrouillage').click();
+    await drawerEntry(page, 'Réglages').click();
     await lockSwitch(page).click();
     await pressEnterOn(page, menuButton(page));
     await drawerEntry(page, 'Messagerie').click();

@@ -97,7 +97,7 @@ test.describe('what a screen reader finds, signed in as claire', () => {
   test('the lock settings: the switch and the delays in their states, the arrow keys moving the choice', async ({
     page,
   }) => {
-    await openFromDrawer(page, 'Verrouillage');
+    await openFromDrawer(page, 'Réglages');
     await page.getByRole('switch', { name: "Verrouiller l'application" }).click();
     await expect(page.getByRole('main')).toMatchAriaSnapshot(`
       - main:
@@ -109,7 +109,7 @@ test.describe('what a screen reader finds, signed in as claire', () => {
           - radio "Après 5 minutes" [checked=false]
           - radio "Après 15 minutes" [checked=false]
     `);
-    await expect(page).toHaveTitle('Verrouillage – Norvale');
+    await expect(page).toHaveTitle('Réglages – Norvale');
 
     // One Tab stop for the group: its chosen option.
     await page.getByRole('switch', { name: "Verrouiller l'application" }).focus();

@@ -87,7 +87,7 @@ test.describe('signed in as claire, at 320 px with text at 200 %', () => {
   });
 
   test('the lock settings and the lock screen', async ({ page, snap }) => {
-    await openFromDrawer(page, 'Verrouillage');
+    await openFromDrawer(page, 'Réglages');
     await page.getByRole('switch', { name: "Verrouiller l'application" }).click();
     await expect(page.getByRole('radio', { name: 'Immédiatement' })).toBeChecked();
     await expectReflowed(page, snap, 'lock-settings');

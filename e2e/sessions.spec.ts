@@ -78,3 +78,33 @@ test('a slow switch, then a sign-out and another account’s sign-in: nothing of
   await accountListButton(page).click();
   await expect(dialog(page).getByRole('button', { name: /@/ })).toHaveCount(0);
 });
+
+test('a switch whose list was closed, with "Messagerie" opened meanwhile, changes nothing when it lands', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+
+  await standIn.hold('isUser');
+  await accountListButton(page).click();
+  await dialog(page).getByRole('button', { name: famille.address, exact: true }).click();
+  await expect.poll(() => standIn.held()).toEqual([{ endpoint: 'isUser', arrived: true }]);
+  await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+  await menuButton(page).click();
+  await drawerEntry(page, 'Messagerie').click();
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+
+  const late = page.waitForResponse((response) => response.url().includes('/api/isUser'));
+  await standIn.release('isUser');
+  await (await late).finished();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  // The webmail, the bar's list and the session all still name claire.
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+  await accountListButton(page).click();
+  await expect(dialog(page).getByRole('button', { name: claire.address, exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(76, 175, 80)',
+  );
+});

@@ -14,7 +14,7 @@ const claire = demoAccount('claire@norvale.test');
 const expire = demoAccount('expire@norvale.test');
 
 const RED = 'rgb(244, 67, 54)';
-const DRAWER_ENTRIES = ['Messagerie', 'Actualités', 'Actions', 'Verrouillage', 'Déconnexion'];
+const DRAWER_ENTRIES = ['Messagerie', 'Actualités', 'Actions', 'Réglages', 'Déconnexion'];
 
 /** The icon glyph inside one of the bar's buttons. */
 const barIcon = (page: Page, label: string) =>

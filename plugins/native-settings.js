@@ -1,6 +1,7 @@
 // The native settings that Expo's own options do not reach: the storage permission's Android
-// limit, the addresses the app may hand to other apps, no plain http outside development, and
-// nothing of the development client in a release build.
+// limit, the addresses the app may hand to other apps, no plain http outside development, no
+// background mode that the app does not use, and nothing of the development client in a release
+// build.
 const {
   withAndroidManifest,
   withExpoPlist,
@@ -146,6 +147,9 @@ const withIosSettings = (config, developmentBuild) => {
       dropLauncherLocalNetwork(plist);
     }
     plist.NSAppTransportSecurity = security;
+    // The task manager asks for background fetch; the new-mail check runs as background
+    // processing, which its own library declares.
+    plist.UIBackgroundModes = (plist.UIBackgroundModes ?? []).filter((mode) => mode !== 'fetch');
     return config;
   });
   config = withExpoPlist(config, (config) => {

@@ -29,6 +29,7 @@ const PICTURES = [
   { shot: 'account-list', journey: 'accounts.spec.ts', caption: 'The linked mailboxes' },
   { shot: 'lock-settings', journey: 'app-lock.spec.ts', caption: 'The app lock’s settings' },
   { shot: 'lock-screen', journey: 'app-lock.spec.ts', caption: 'The lock screen' },
+  { shot: 'notice-settings', journey: 'new-mail.spec.ts', caption: 'The settings, notice on' },
 ];
 
 const SHOTS = path.join(root, 'artifacts', 'e2e', 'screens');

@@ -125,6 +125,11 @@ const FeedSchema = z.strictObject({ items: z.number().int().min(0).max(100_000) 
 
 const LatencySchema = z.strictObject({ ms: z.number().int().min(0).max(60_000) });
 
+const MessagesSchema = z.strictObject({
+  email: z.string().min(1),
+  count: z.number().int().min(1).max(1000),
+});
+
 function parseOrNull(body: string): unknown {
   try {
     return JSON.parse(body);
@@ -292,6 +297,16 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       const result = FeedSchema.safeParse(parseOrNull(body));
       if (!result.success) return { kind: 'json', status: 400, json: { error: 'items expected' } };
       serveLargeFeed(result.data.items);
+      return { kind: 'json', status: 200, json: { ok: true } };
+    }
+    if (method === 'POST' && path === `${TEST_PREFIX}messages`) {
+      const result = MessagesSchema.safeParse(parseOrNull(body));
+      const account = state.accounts.find((a) => a.email === result.data?.email);
+      if (!result.success || account === undefined) {
+        return { kind: 'json', status: 400, json: { error: 'email of a seeded account expected' } };
+      }
+      // Mail comes in: the mailbox's counter rises.
+      account.total_message = String(Number(account.total_message) + result.data.count);
       return { kind: 'json', status: 200, json: { ok: true } };
     }
     if (method === 'POST' && path === `${TEST_PREFIX}latency`) {

@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
+import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
-import type { RootStackParamList, ScreenName } from './navigation';
+import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
@@ -16,6 +17,7 @@ import { AboutDialog } from './widget/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { pageTitle } from './widget/page-title';
 import { colors } from './widget/theme';
 
@@ -93,6 +95,7 @@ function SettingsError() {
 }
 
 export function App() {
+  useNoticeOpensWebmail();
   if (configProblems.length > 0) return <SettingsError />;
   return (
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
@@ -100,6 +103,7 @@ export function App() {
         <RootErrorBoundary>
           <AppLockGate>
             <NavigationContainer
+              ref={rootNavigation}
               theme={theme}
               documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
             >
@@ -114,6 +118,7 @@ export function App() {
 
 export function main(): void {
   keepSplashScreen();
+  startNewMailNotice();
   void loadPermission().catch(() => undefined);
   // A font that fails here is loaded again by the first icon that needs it.
   void loadIconFonts().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { session, type AccountEntry } from './global/globals';
@@ -17,8 +17,7 @@ export type RootStackParamList = {
   AboutDialog: undefined;
   MessageDialog: { title: string; text: string };
   DownloadDialog: { address: string };
-  /** `owner`: the route key of the screen whose bar opened the list. */
-  AccountListDialog: { owner: string; entries: AccountEntry[] };
+  AccountListDialog: { entries: AccountEntry[] };
   addAccount: undefined;
   ProofDialog: { address: string };
 };
@@ -40,6 +39,18 @@ export type ScreenContext = {
   navigation: NativeStackNavigationProp<RootStackParamList>;
   routeKey: string;
 };
+
+/** The app's one navigation container. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Makes `screen` the only route, from the root: what a session change shows, whichever screen or
+ * dialog asked for it and whether or not that one is still open.
+ */
+export function showOnly(screen: TopLevelScreen): void {
+  if (!rootNavigation.isReady()) return;
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+}
 
 /** True while the screen is still one of the stack's routes. */
 export function isInStack({ navigation, routeKey }: ScreenContext): boolean {

@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { UNLOCK_PROMPT } from '../src/functions/app-lock';
 import type { LockDelay } from '../src/functions/app-lock-setting';
 import { session } from '../src/global/globals';
 import { fakeBackButton } from './fakes/back-button';
+import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth, type DeviceAuthOutcome } from './fakes/device-auth';
 import { fakeKeyboard } from './fakes/keyboard';
 import { debugLines } from './fakes/log';
+import { webViewCalls } from './fakes/react-native-webview';
+import { claireShowing, entry, openAccountList } from './support/account-list';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
 import {
   claireWithLock,
@@ -34,13 +38,6 @@ async function openedWebmail(delay: LockDelay = 0) {
   const started = await startWithLock(standIn(), 'Inbox', delay);
   await screen.findByTestId('webview');
   return started;
-}
-
-/** The clock that the lock reads to time an absence. */
-function heldClock() {
-  const clock = { now: 1_750_000_000_000 };
-  jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
-  return clock;
 }
 
 test('a start with the lock on draws nothing under it before the setting is read', async () => {
@@ -80,9 +77,22 @@ test('a start with the lock on loads the webmail under the lock screen, which th
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
 });
 
-test('a start whose setting cannot be read is locked', async () => {
+test.each<[string, () => void]>([
+  [
+    'the plain store',
+    () => {
+      jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+    },
+  ],
+  [
+    'protected storage',
+    () => {
+      jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    },
+  ],
+])('a start whose setting cannot be read from %s is locked', async (_case, breakRead) => {
   await claireWithLock(standIn());
-  jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+  breakRead();
   fakeDeviceAuth.hold();
   await renderApp('Inbox', { lock: true });
   await waitFor(() => expect(isLocked()).toBe(true));
@@ -156,24 +166,58 @@ test('the lock screen reads as one button that carries its message', async () =>
 });
 
 describe('a return from the background', () => {
-  test.each<[string, 'the lock screen' | 'the webmail', LockDelay, number]>([
-    ['"Immédiatement", a moment', 'the lock screen', 0, 1000],
-    ['"Après 1 minute", 59 seconds', 'the webmail', 60, 59_000],
-    ['"Après 1 minute", a minute', 'the lock screen', 60, 60_000],
-    ['"Après 5 minutes", 4 minutes 59', 'the webmail', 300, 299_000],
-    ['"Après 5 minutes", 5 minutes', 'the lock screen', 300, 300_000],
-    ['"Après 15 minutes", 14 minutes 59', 'the webmail', 900, 899_000],
-    ['"Après 15 minutes", 15 minutes', 'the lock screen', 900, 900_000],
-    ['"Après 15 minutes", a clock set back', 'the lock screen', 900, -60_000],
-  ])('with %s away, shows %s', async (_case, shows, delay, awayMs) => {
+  const away = (ms: number) => () => fakeClocks.pass(ms);
+  const MINUTE = 60_000;
+
+  test.each<[string, 'the lock screen' | 'the webmail', LockDelay, () => void]>([
+    ['"Immédiatement", a moment away', 'the lock screen', 0, away(1000)],
+    ['"Après 1 minute", 59 seconds away', 'the webmail', 60, away(59_000)],
+    ['"Après 1 minute", a minute away', 'the lock screen', 60, away(MINUTE)],
+    ['"Après 5 minutes", 4 minutes 59 away', 'the webmail', 300, away(299_000)],
+    ['"Après 5 minutes", 5 minutes away', 'the lock screen', 300, away(5 * MINUTE)],
+    ['"Après 15 minutes", 14 minutes 59 away', 'the webmail', 900, away(899_000)],
+    ['"Après 15 minutes", 15 minutes away', 'the lock screen', 900, away(15 * MINUTE)],
+    [
+      '"Après 15 minutes", 20 minutes away and the clock set back 10 minutes',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(20 * MINUTE);
+        fakeClocks.setWallBy(-10 * MINUTE);
+      },
+    ],
+    [
+      '"Après 15 minutes", a moment away and the clock set back a minute',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(1000);
+        fakeClocks.setWallBy(-MINUTE);
+      },
+    ],
+    [
+      '"Après 15 minutes", a minute away and the clock set forward 20 minutes',
+      'the lock screen',
+      900,
+      () => {
+        fakeClocks.pass(MINUTE);
+        fakeClocks.setWallBy(20 * MINUTE);
+      },
+    ],
+    [
+      '"Après 5 minutes", 10 minutes asleep, the steady clock standing still',
+      'the lock screen',
+      300,
+      () => fakeClocks.sleep(10 * MINUTE),
+    ],
+  ])('with %s, shows %s', async (_case, shows, delay, timeAway) => {
     await openedWebmail(delay);
-    const clock = heldClock();
     fakeDeviceAuth.hold();
     await emit('paused');
     // Away, the task switcher's picture is the cover, whatever the delay.
     expect(lockCover()).not.toBeNull();
     expect(screen.queryByTestId('webview')).toBeNull();
-    clock.now += awayMs;
+    timeAway();
     await emit('resumed');
     expect(shown[shows]()).toBe(true);
     expect(lockCover()).toBeNull();
@@ -269,6 +313,7 @@ describe('with no biometrics and no code left, the lock opens with the password'
   test('of the base account, checked with crypt "0", and kept nowhere', async () => {
     const { account } = await startWithLock(standIn());
     await settle();
+    expect(await screen.findByText('Mot de passe du compte claire@norvale.test')).toBeTruthy();
     session.input_password = '';
     await typeLockPassword(account.password);
     await waitFor(() => expect(isLocked()).toBe(false));
@@ -300,6 +345,50 @@ describe('with no biometrics and no code left, the lock opens with the password'
     expect(isLocked()).toBe(true);
     // A refusal empties the field; after a failure the same password can be sent again.
     expect(lockPasswordField().props.value).toBe(left);
+  });
+
+  test('the right password opens it, though start-up signs the account in while it is checked', async () => {
+    const account = await claireWithLock(standIn());
+    const startup = standIn().hold('isUser');
+    const check = standIn().hold('isUser');
+    const app = await renderApp('Loading', { lock: true });
+    await startup.arrived;
+    await fireEvent.changeText(lockPasswordField(), account.password);
+    await tapUnlock();
+    await check.arrived;
+
+    await startup.release();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+    await check.release();
+
+    await waitFor(() => expect(isLocked()).toBe(false));
+  });
+
+  test('the right password opens it, though a switch lands while it is checked', async () => {
+    const account = await claireWithLock(standIn());
+    claireShowing(standIn(), 'claire');
+    fakeDeviceAuth.availability = 'enrolled';
+    const app = await renderApp('Inbox', { lock: true });
+    await waitFor(() => expect(isLocked()).toBe(false));
+    fakeDeviceAuth.availability = 'none';
+    await openAccountList();
+    const switching = standIn().hold('isUser');
+    await fireEvent.press(entry('famille@norvale.test'));
+    await switching.arrived;
+    // The user leaves the app and comes back to the lock while the switch is on its way.
+    await emit('paused');
+    await emit('resumed');
+    const check = standIn().hold('isUser');
+    await fireEvent.changeText(lockPasswordField(), account.password);
+    await tapUnlock();
+    await check.arrived;
+
+    await switching.release();
+    await waitFor(() => expect(session.email).toBe('famille'));
+    expect(app.routeNames()).toEqual(['Inbox']);
+    await check.release();
+
+    await waitFor(() => expect(isLocked()).toBe(false));
   });
 
   test('the lock never opens by itself, and an empty field sends nothing', async () => {
@@ -362,5 +451,58 @@ describe('the lock and the idle page', () => {
     await emit('resumed');
     expect(idlePage()).not.toBeNull();
     await comeBack();
+  });
+});
+
+describe('ways round the lock that stay shut', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['"app_lock" removed from the plain store', () => AsyncStorage.removeItem('app_lock')],
+    ['"app_lock" set to "0" in the plain store', () => AsyncStorage.setItem('app_lock', '0')],
+    [
+      'the delay set to "Après 15 minutes" in the plain store',
+      () =>
+        AsyncStorage.multiSet([
+          ['app_lock', '1'],
+          ['app_lock_delay', '900'],
+        ]),
+    ],
+  ])('%s: the start locks, and so does a return at once', async (_case, edit) => {
+    await claireWithLock(standIn());
+    await edit();
+    fakeDeviceAuth.hold();
+    await renderApp('Inbox', { lock: true });
+    await waitFor(() => expect(isLocked()).toBe(true));
+    await act(async () => fakeDeviceAuth.release('success'));
+    expect(isLocked()).toBe(false);
+
+    fakeDeviceAuth.hold();
+    await emit('paused');
+    fakeClocks.pass(1000);
+    await emit('resumed');
+    expect(isLocked()).toBe(true);
+    await act(async () => fakeDeviceAuth.release('cancel'));
+    // What was put in the plain store is gone; the protected setting is as the app wrote it.
+    const { plain, secure } = await storedPrefs();
+    expect([plain.app_lock, plain.app_lock_delay]).toEqual([undefined, undefined]);
+    expect([secure.app_lock, secure.app_lock_delay]).toEqual(['1', '0']);
+  });
+
+  test('the back action at a cold start under the lock moves nothing under it', async () => {
+    fakeDeviceAuth.hold();
+    const { app } = await startWithLock(standIn(), 'Inbox');
+    await waitFor(() => expect(webViewUnderLock()).not.toBeNull());
+    await act(() => {
+      (webViewUnderLock()?.props.onNavigationStateChange as (event: unknown) => void)({
+        canGoBack: true,
+      });
+    });
+    expect(isLocked()).toBe(true);
+    expect(fakeBackButton.press()).toBe(true);
+    expect(webViewCalls.goBack).toBe(0);
+    expect(app.routeNames()).toEqual(['Inbox']);
+
+    await act(async () => fakeDeviceAuth.release('success'));
+    expect(fakeBackButton.press()).toBe(true);
+    expect(webViewCalls.goBack).toBe(1);
   });
 });

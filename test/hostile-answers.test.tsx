@@ -14,9 +14,9 @@ import {
   getMailboxExist,
   getMailboxLink,
   linkAccount,
-  switchAccount,
   unLinkAccount,
 } from '../src/functions/accounts';
+import { switchAccount } from '../src/functions/session';
 import {
   checkIfMailboxIsActive,
   getMailbox,
@@ -559,10 +559,10 @@ const namesLibre = (read: Figures | string): boolean =>
   read.id_mailbox === libre().id_mailbox &&
   read.pass_crypt === libre().pass_crypt;
 
-/** A webmail screen still on the stack, for a switch made outside any screen. */
-const webmailContext = {
-  navigation: { getState: () => ({ routes: [{ key: 'webmail' }] }), dispatch: () => undefined },
-  routeKey: 'webmail',
+/** An account list still open, for a switch made outside any screen. */
+const listContext = {
+  navigation: { getState: () => ({ routes: [{ key: 'list' }] }), dispatch: () => undefined },
+  routeKey: 'list',
 } as unknown as ScreenContext;
 
 const ANONYMOUS = 'Anonyme';
@@ -711,9 +711,9 @@ const CALLS: CallRow[] = [
     prepare: () => claireShowing(standIn(), 'claire'),
     run: () => {
       const famille = seededAccount(standIn(), 'famille');
-      return switchAccount(webmailContext, famille.email, famille.domaine, famille.pass_crypt);
+      return switchAccount(listContext, famille.email, famille.domaine, famille.pass_crypt);
     },
-    result: () => ({ ok: true, value: undefined }),
+    result: () => ({ ok: true, value: 'accepted' }),
     // The session holds the base account's list: the answer's is not taken.
     assigns: (read) => pick(read, SIGNED_IN_KEYS),
   },

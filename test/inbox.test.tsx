@@ -259,7 +259,15 @@ describe('a page that fails', () => {
           description: `net::ERR_CONNECTION_REFUSED (${autoLogin()})`,
         },
       }),
-      'Erreur de chargement de la page : -6 net::ERR_CONNECTION_REFUSED [adresse]',
+      'Erreur de chargement de la page : -6',
+    ],
+    [
+      'a load error that quotes no address',
+      'onError',
+      () => ({
+        nativeEvent: { url: autoLogin(), code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      }),
+      'Erreur de chargement de la page : -6 net::ERR_CONNECTION_REFUSED',
     ],
     [
       'an HTTP 500',
@@ -277,7 +285,7 @@ describe('a page that fails', () => {
       const { account } = await openWebmail(standIn());
       await fireWebView(handler, event());
       expect(debugLines).toContain(line);
-      expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=/);
+      expect(debugLines.join('\n')).not.toMatch(/pass=|mailbox=|LTIwMjY5/);
       expect(debugLines.join('\n')).not.toContain(account.pass_crypt);
     },
   );

@@ -28,7 +28,7 @@ async function turnSwitch(on: boolean): Promise<void> {
   await settle();
 }
 
-/** Claire signed in on the webmail without the lock, then the drawer's "Verrouillage". */
+/** Claire signed in on the webmail without the lock, then the drawer's "Réglages". */
 async function openSettings() {
   const account = seededAccount(standIn(), 'claire');
   await storeAccount(account);
@@ -37,19 +37,21 @@ async function openSettings() {
   await screen.findByTestId('webview');
   await openDrawer();
   await fireEvent.press(
-    screen.getByRole('button', { name: "Verrouillage. Protégez l'accès à vos messages." }),
+    screen.getByRole('button', { name: 'Réglages. Verrouillage et notifications' }),
   );
   await screen.findByRole('switch', { name: LOCK_SWITCH });
   await settle();
   return app;
 }
 
+/** The setting as protected storage holds it; the plain store holds no part of it. */
 const storedSetting = async () => {
-  const { plain } = await storedPrefs();
-  return { app_lock: plain.app_lock, app_lock_delay: plain.app_lock_delay };
+  const { plain, secure } = await storedPrefs();
+  expect(Object.keys(plain).filter((key) => key.startsWith('app_lock'))).toEqual([]);
+  return { app_lock: secure.app_lock, app_lock_delay: secure.app_lock_delay };
 };
 
-test('the drawer\'s "Verrouillage" opens the settings alone on the stack, the lock off', async () => {
+test('the drawer\'s "Réglages" opens the settings alone on the stack, the lock off', async () => {
   const app = await openSettings();
   expect(app.routeNames()).toEqual(['LockSettingsPage']);
   expect(lockSwitch().props.value).toBe(false);

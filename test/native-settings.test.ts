@@ -10,6 +10,7 @@ import path from 'node:path';
 import { z } from 'zod/mini';
 
 import { DEFAULT_APP_KEY } from '../service/server';
+import { IOS_BACKGROUND_TASK_ID, NEW_MAIL_CHANNEL } from '../src/platform/notice-channel';
 import { colors as theme } from '../src/widget/theme';
 import { readPng } from './support/png';
 
@@ -28,6 +29,7 @@ function projectCopy(): string {
     'assets',
     'src/settings.ts',
     'src/widget/theme.ts',
+    'src/platform/notice-channel.ts',
   ];
   for (const entry of entries) {
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
@@ -197,11 +199,12 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     build = prebuilt(profile);
   });
 
-  test("asks Android for the network, the lock's biometrics, and storage below Android 10 only", () => {
+  test("asks Android for the network, the lock's biometrics, the notice, and storage below Android 10 only", () => {
     expect(releasePermissions(build.manifest)).toEqual({
       INTERNET: 'all',
       ACCESS_NETWORK_STATE: 'all',
       WRITE_EXTERNAL_STORAGE: '28',
+      POST_NOTIFICATIONS: 'all',
       USE_BIOMETRIC: 'all',
       USE_FINGERPRINT: 'all',
     });
@@ -215,6 +218,18 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
         `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`,
       );
     }
+  });
+
+  test("posts the new-mail notice on its own channel, and runs the check as iOS's background processing", () => {
+    expect(build.manifest).toContain(
+      `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${NEW_MAIL_CHANNEL.id}"/>`,
+    );
+    expect(plistStrings(build.plist, 'UIBackgroundModes')).toEqual(['processing']);
+    expect(plistStrings(build.plist, 'BGTaskSchedulerPermittedIdentifiers')).toEqual([
+      IOS_BACKGROUND_TASK_ID,
+    ]);
+    // Local notices only: no push entitlement to sign the app with.
+    expect(build.read('ios/Norvale/Norvale.entitlements')).not.toContain('aps-environment');
   });
 
   test('may hand https, mailto and tel addresses to other apps', () => {

@@ -47,7 +47,7 @@ test('the picture opens the drawer with its five entries', async () => {
     ['Messagerie', 'Consultez vos messages.'],
     ['Actualités', 'Les actualités du projet.'],
     ['Actions', 'Les actions réalisées.'],
-    ['Verrouillage', "Protégez l'accès à vos messages."],
+    ['Réglages', 'Verrouillage et notifications'],
     ['Déconnexion', 'A bientôt !'],
   ] as const) {
     expect(screen.getByText(title)).toBeTruthy();

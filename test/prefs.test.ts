@@ -6,7 +6,7 @@ import {
   secureItemOptions,
   secureItems,
   secureStoreControl,
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 } from './fakes/secure-store';
 
 async function plainItems(): Promise<Record<string, string | null>> {
@@ -76,26 +76,6 @@ describe('clear', () => {
     await expect(prefs.clear()).rejects.toThrow();
     expect([...secureItems.keys()].sort()).toEqual(['pass_crypt', 'pass_crypt_base']);
     expect(JSON.stringify(debugLines)).not.toContain('x');
-  });
-});
-
-describe('an account whose credential is not on this device (a restored backup)', () => {
-  test.each([
-    ['no pass_crypt anywhere', null],
-    ['an empty pass_crypt', ''],
-  ])('with %s counts as none, and its keys go', async (_, passCrypt) => {
-    await AsyncStorage.multiSet(
-      PREF_KEYS.filter((key) => key !== 'pass_crypt' && key !== 'pass_crypt_base').map(
-        (key) => [key, key === 'id_mailbox' ? '101' : 'x'] as [string, string],
-      ),
-    );
-    if (passCrypt !== null) secureItems.set('pass_crypt', passCrypt);
-
-    const prefs = await openPrefs();
-    expect(PREF_KEYS.map((key) => prefs.getString(key))).toEqual(PREF_KEYS.map(() => undefined));
-    await settled();
-    expect(await plainItems()).toEqual({});
-    expect(secureItems.size).toBe(0);
   });
 });
 
@@ -197,14 +177,75 @@ test('a pass_crypt left in the plain store stays there while protected storage r
   expect(secureItems.get('pass_crypt')).toBe('ancien secret');
 });
 
-test('the credentials are readable only while the device is unlocked, and stay on this device', async () => {
+test('the credentials are readable from the first unlock on, the phone locked or not, and stay on this device', async () => {
   const prefs = await openPrefs();
   prefs.setString('pass_crypt', 'secret');
   await prefs.setAll([['pass_crypt_base', 'secret']]);
   await settled();
   for (const key of ['pass_crypt', 'pass_crypt_base']) {
     expect(secureItemOptions.get(key)).toEqual({
-      keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
   }
+});
+
+describe("the app lock's setting", () => {
+  const lockOf = (prefs: Awaited<ReturnType<typeof openPrefs>>) => [
+    prefs.getString('app_lock'),
+    prefs.getString('app_lock_delay'),
+  ];
+
+  test('is written to protected storage only, and read back from it', async () => {
+    const prefs = await openPrefs();
+    prefs.setString('app_lock', '1');
+    prefs.setString('app_lock_delay', '300');
+    await settled();
+    expect(await plainItems()).toEqual({});
+    expect(lockOf(await openPrefs())).toEqual(['1', '300']);
+  });
+
+  test.each<[string, Record<string, string>, Record<string, string>, (string | undefined)[]]>([
+    [
+      "an older version's, in the plain store alone, is read and moved",
+      {},
+      { app_lock: '1', app_lock_delay: '300' },
+      ['1', '300'],
+    ],
+    [
+      'a plain copy beside the protected one is left unread',
+      { app_lock: '1', app_lock_delay: '0' },
+      { app_lock: '0', app_lock_delay: '900' },
+      ['1', '0'],
+    ],
+    [
+      'a plain delay beside a protected "app_lock" is left unread',
+      { app_lock: '1' },
+      { app_lock_delay: '900' },
+      ['1', undefined],
+    ],
+    [
+      'a plain count of wrong passwords beside a protected setting is left unread',
+      { app_lock: '1', app_lock_delay: '0', app_lock_attempts: '{"refusals":6,"wait":null}' },
+      { app_lock_attempts: '{"refusals":0,"wait":null}' },
+      ['1', '0'],
+    ],
+  ])('%s', async (_case, inProtected, inPlain, read) => {
+    for (const [key, value] of Object.entries(inProtected)) secureItems.set(key, value);
+    await AsyncStorage.multiSet(Object.entries(inPlain));
+
+    const prefs = await openPrefs();
+    expect(lockOf(prefs)).toEqual(read);
+    expect(prefs.getString('app_lock_attempts')).toBe(inProtected.app_lock_attempts);
+    await settled();
+    expect(await plainItems()).toEqual({});
+    expect(lockOf(await openPrefs())).toEqual(read);
+  });
+
+  test('goes with clear, from protected storage too', async () => {
+    const prefs = await openPrefs();
+    prefs.setString('app_lock', '1');
+    prefs.setString('app_lock_attempts', '{"refusals":6,"wait":null}');
+    await prefs.clear();
+    expect(secureItems.size).toBe(0);
+  });
 });

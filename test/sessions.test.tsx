@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Account } from '../service/seed';
 import type { HeldAnswer } from '../service/server';
@@ -114,23 +114,47 @@ const RACES: Race[] = [
     after: onlyLibre,
   },
   {
-    name: 'a switch, then another through the list opened again',
+    name: 'a switch whose list was closed, with "Messagerie" opened meanwhile',
+    held: 'isUser',
+    local: 'claire',
+    start: () => press('famille@norvale.test'),
+    meanwhile: async (app) => {
+      await press('Annuler');
+      await openDrawer();
+      await press(/^Messagerie\./);
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+      await screen.findByTestId('webview');
+    },
+    after: async (app) => {
+      // Dropped whole: the session, the webmail and the list all still name claire.
+      expect(app.routeNames()).toEqual(['Inbox']);
+      expect(session).toMatchObject({ email: 'claire', id_mailbox: account('claire').id_mailbox });
+      expect(shownWebmail()).toBe(webmailOf(account('claire')));
+      await openAccountList();
+      expect(entry('claire@norvale.test')).toBeSelected();
+      expect(entry('famille@norvale.test')).not.toBeSelected();
+    },
+  },
+  {
+    name: 'a switch whose list was closed, then another through the list opened again',
     held: 'isUser',
     local: 'claire',
     start: () => press('asso@norvale.test'),
-    meanwhile: async () => {
+    meanwhile: async (app) => {
       await press('Annuler');
       await openAccountList();
       await fireEvent.press(entry('famille@norvale.test'));
-      expect(requestsTo(standIn(), 'isUser')).toHaveLength(1);
+      await waitFor(() => expect(session.email).toBe('famille'));
+      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
     },
     after: async (app) => {
-      const asso = account('asso');
-      await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+      // The last tap wins; the first switch, whose list had closed, changes nothing when it lands.
+      const famille = account('famille');
+      expect(app.routeNames()).toEqual(['Inbox']);
       await screen.findByTestId('webview');
-      expect(session).toMatchObject({ email: 'asso', id_mailbox: asso.id_mailbox });
-      expect(shownWebmail()).toBe(webmailOf(asso));
-      expect(requestsTo(standIn(), 'isUser')).toHaveLength(1);
+      expect(session).toMatchObject({ email: 'famille', id_mailbox: famille.id_mailbox });
+      expect(shownWebmail()).toBe(webmailOf(famille));
+      expect(requestsTo(standIn(), 'isUser')).toHaveLength(2);
     },
   },
   {
@@ -196,5 +220,54 @@ describe('an answer that comes late', () => {
       total_message: asso.total_message,
       total_corbeille: asso.total_corbeille,
     });
+  });
+});
+
+describe('a switch whose list closed before it landed leaves the screen shown at work', () => {
+  /** Claire, with her linked mailboxes, on `screenName`; a switch to famille left on its way. */
+  async function switchLeftOnItsWay(screenName: 'Actualites' | 'ActionsPage', ready: string) {
+    claireShowing(standIn(), 'claire');
+    session.total_dons = '18542.50';
+    const app = await renderApp(screenName);
+    await screen.findByTestId(ready);
+    await openAccountList();
+    const switchHeld = standIn().hold('isUser');
+    await fireEvent.press(entry('famille@norvale.test'));
+    await switchHeld.arrived;
+    await press('Annuler');
+    return { app, switchHeld };
+  }
+
+  test('the feed pulled down meanwhile ends its refresh', async () => {
+    const { app, switchHeld } = await switchLeftOnItsWay('Actualites', 'news-list');
+    const refreshHeld = standIn().hold('getListActualites');
+    await act(async () => {
+      await fireEvent(screen.getByTestId('news-list'), 'refresh');
+    });
+    await refreshHeld.arrived;
+    await switchHeld.release();
+    await refreshHeld.release();
+    await settle();
+
+    expect(screen.getByTestId('news-list')).not.toHaveProp('refreshing', true);
+    expect(app.routeNames()).toEqual(['Actualites']);
+    expect(session.email).toBe('claire');
+  });
+
+  test('"Charger plus ..." tapped meanwhile shows its page, and the next one follows it', async () => {
+    const pagesAsked = () =>
+      requestsTo(standIn(), 'getListActions').map((r) => r.rawQuery.replace(/^.*&p=/, 'p='));
+    const { app, switchHeld } = await switchLeftOnItsWay('ActionsPage', 'actions-list');
+    const pageHeld = standIn().hold('getListActions');
+    await press('Charger plus ...');
+    await pageHeld.arrived;
+    await switchHeld.release();
+    await pageHeld.release();
+    await settle();
+    await press('Charger plus ...');
+
+    await waitFor(() => expect(pagesAsked()).toEqual(['p=5&d=0', 'p=5&d=5', 'p=5&d=10']));
+    expect(app.routeNames()).toEqual(['ActionsPage']);
+    expect(session.email).toBe('claire');
   });
 });

@@ -47,6 +47,11 @@ export class StandInControls {
     return this.post('feed', { items });
   }
 
+  /** Mail comes into a seeded mailbox (by the local part of its address): its counter rises. */
+  addMessages(email: string, count = 1): Promise<void> {
+    return this.post('messages', { email, count });
+  }
+
   /** From now on, every answer waits this long; a reset keeps it. */
   setLatency(ms: number): Promise<void> {
     return this.post('latency', { ms });

@@ -1,16 +1,18 @@
 import { object, safeParse, unknown } from 'valibot';
 
-import { currentSession, session } from '../global/globals';
-import { replaceStack, type ScreenContext } from '../navigation';
+import { session } from '../global/globals';
 import { debugLog } from '../platform/log';
-import { getMailbox } from './globals';
 import { callService, isTransportFailure, succeed, type ApiResult } from './request';
 import { anyObject, MailboxLinkSchema, text } from './schemas';
 
-/** Asks the service whether a mailbox has this address and this password, typed in clear. */
+/**
+ * Asks the service whether a mailbox has this address and this password, typed in clear.
+ * `outlivesSession`: the answer counts whatever session begins meanwhile.
+ */
 export function getMailboxExist(
   address: string,
   password: string,
+  { outlivesSession }: { outlivesSession?: true } = {},
 ): Promise<ApiResult<Record<string, unknown>>> {
   return callService({
     endpoint: 'isUser',
@@ -18,6 +20,7 @@ export function getMailboxExist(
     auth: 'app-key',
     credentials: { email: address, pass: password, crypt: '0' },
     schema: anyObject,
+    outlivesSession,
   });
 }
 
@@ -85,39 +88,4 @@ export async function unLinkAccount(i: string, g: string): Promise<void> {
     schema: unknown(),
   });
   if (!answer.ok && isTransportFailure(answer.failure)) debugLog('Erreur de requête unLinkAccount');
-}
-
-/**
- * Makes a linked mailbox the one in use, in memory only, then opens a new webmail screen alone on
- * the stack. A refusal still reopens the webmail, with the mailbox that was in use.
- */
-export async function switchAccount(
-  context: ScreenContext,
-  identifiant: string,
-  domaine: string,
-  password_crypt: string,
-): Promise<ApiResult<void>> {
-  const signedIn = await getMailbox(`${identifiant}@${domaine}`, password_crypt);
-  if (!signedIn.ok) return signedIn;
-  replaceStack(context, 'Inbox');
-  return succeed(undefined);
-}
-
-// The session in which an account change (a switch, an unlink) runs. A change that a new session
-// overtook can never finish, and no longer holds the others back.
-let changingIn: number | null = null;
-
-/**
- * Runs one account change at a time, wherever it is asked for: two switches racing would leave the
- * session on one mailbox and the webmail on the other. A change asked for meanwhile is ignored.
- */
-export async function oneAccountChange(change: () => Promise<unknown>): Promise<void> {
-  const mine = currentSession();
-  if (changingIn === mine) return;
-  changingIn = mine;
-  try {
-    await change();
-  } finally {
-    if (changingIn === mine) changingIn = null;
-  }
 }

@@ -4,10 +4,11 @@ import {
   deviceAuthExists,
   type DeviceAuthOutcome,
 } from '../platform/device-auth';
+import { readClocks, type ClockReading } from '../platform/clocks';
 import { dismissKeyboard } from '../platform/keyboard';
 import { onLifecycleChange, type LifecycleState } from '../platform/lifecycle';
 import { debugLog } from '../platform/log';
-import { onPrefsCleared, openPrefs } from '../platform/prefs';
+import { onPrefsCleared, openPrefs, type PrefsStore } from '../platform/prefs';
 import { setScreenCaptureBlocked } from '../platform/screen-capture';
 import {
   LOCK_OFF,
@@ -16,7 +17,18 @@ import {
   type LockDelay,
   type LockSetting,
 } from './app-lock-setting';
+import { elapsedBetween, longest, type Elapsed } from './elapsed';
 import { checkBasePassword, type PasswordCheck } from './lock-password';
+import {
+  afterRefusal,
+  NO_THROTTLE,
+  readThrottle,
+  THROTTLE_UNKNOWN,
+  waitLeft,
+  writeThrottle,
+  type UnlockThrottle,
+} from './unlock-throttle';
+import { storedAccountOf } from './session';
 
 export const UNLOCK_PROMPT = 'Déverrouiller Norvale';
 export const ENABLE_PROMPT = 'Activer le verrouillage de Norvale';
@@ -39,7 +51,13 @@ export type LockState = {
   episode: number;
   /** The system's prompt is open. */
   prompting: boolean;
+  /** The address of the account stored on this device, whose password opens the lock. */
+  account: string;
+  throttle: UnlockThrottle;
 };
+
+/** `waiting`: too many wrong passwords in a row, or a check still running; nothing was sent. */
+export type PasswordAttempt = PasswordCheck | 'waiting';
 
 /** How the lock could be opened here, if it were turned on now. */
 export type LockAvailability = 'device' | 'password' | 'none';
@@ -57,22 +75,27 @@ export type AppLock = {
   disable(): void;
   setDelay(delay: LockDelay): void;
   unlockWithDevice(): Promise<void>;
-  unlockWithPassword(password: string): Promise<PasswordCheck>;
+  unlockWithPassword(password: string): Promise<PasswordAttempt>;
+  /** Milliseconds before a password can be checked again. */
+  passwordWait(): number;
 };
 
-const awayLongEnough = (awayMs: number, delay: LockDelay): boolean =>
-  // A clock set back while the app was away fails closed.
-  awayMs < 0 || awayMs >= delay * 1000;
+const awayLongEnough = (away: Elapsed, delay: LockDelay): boolean =>
+  // A wall clock set back while the app was away fails closed.
+  away.wall < 0 || longest(away) >= delay * 1000;
 
 export function createAppLock(): AppLock {
   let setting: LockSetting = LOCK_OFF;
   let settingRead = false;
   let locked = false;
   let lifecycle: LifecycleState = 'resumed';
-  let leftAt: number | null = null;
+  let leftAt: ClockReading | null = null;
   let prompting = false;
   let method: UnlockMethod = deviceAuthExists ? 'device' : 'password';
   let episode = 0;
+  let account = '';
+  let throttle: UnlockThrottle = NO_THROTTLE;
+  let checking = false;
   const listeners = new Set<() => void>();
 
   const view = (): LockView => {
@@ -80,12 +103,28 @@ export function createAppLock(): AppLock {
     if (locked) return 'locked';
     return setting.enabled && lifecycle !== 'resumed' ? 'covered' : 'open';
   };
-  const snapshot = (): LockState => ({ view: view(), setting, method, episode, prompting });
+  const snapshot = (): LockState => ({
+    view: view(),
+    setting,
+    method,
+    episode,
+    prompting,
+    account,
+    throttle,
+  });
   let state = snapshot();
 
   function changed(): void {
     state = snapshot();
     [...listeners].forEach((listener) => listener());
+  }
+
+  function store(write: (prefs: PrefsStore) => void): void {
+    openPrefs().then(write, () => debugLog("Erreur d'enregistrement du verrouillage"));
+  }
+
+  function readAccount(prefs: PrefsStore): void {
+    account = storedAccountOf(prefs)?.address ?? '';
   }
 
   function lock(): void {
@@ -95,17 +134,34 @@ export function createAppLock(): AppLock {
     // A field under the lock would otherwise keep the keyboard, and what is typed.
     dismissKeyboard();
     changed();
+    // A sign-in since the start may have stored another account.
+    openPrefs().then(
+      (prefs) => {
+        readAccount(prefs);
+        changed();
+      },
+      () => undefined,
+    );
   }
 
   function saveSetting(next: LockSetting): void {
     setting = next;
     setScreenCaptureBlocked(next.enabled);
     changed();
-    openPrefs().then(
-      (prefs) => writeLockSetting(prefs, next),
-      () => debugLog("Erreur d'enregistrement du verrouillage"),
-    );
+    store((prefs) => writeLockSetting(prefs, next));
   }
+
+  function saveThrottle(next: UnlockThrottle): void {
+    throttle = next;
+    store((prefs) => writeThrottle(prefs, next));
+  }
+
+  function unlock(): void {
+    locked = false;
+    if (throttle.refusals > 0) saveThrottle(NO_THROTTLE);
+  }
+
+  const passwordWait = (): number => waitLeft(throttle, readClocks());
 
   /** The system's prompt. Leaving the app for it (Android's code screen) is not a departure. */
   async function prompt(message: string): Promise<DeviceAuthOutcome> {
@@ -125,9 +181,9 @@ export function createAppLock(): AppLock {
   function onLifecycle(next: LifecycleState): void {
     lifecycle = next;
     const leaving = next === 'paused' || next === 'detached';
-    if (leaving && !prompting && leftAt === null) leftAt = Date.now();
+    if (leaving && !prompting && leftAt === null) leftAt = readClocks();
     if (next === 'resumed' && leftAt !== null) {
-      const away = Date.now() - leftAt;
+      const away = elapsedBetween(leftAt, readClocks());
       leftAt = null;
       if (locked || (setting.enabled && awayLongEnough(away, setting.delay))) {
         lock();
@@ -139,6 +195,7 @@ export function createAppLock(): AppLock {
 
   function forgetSetting(): void {
     setting = LOCK_OFF;
+    throttle = NO_THROTTLE;
     setScreenCaptureBlocked(false);
     changed();
   }
@@ -167,9 +224,11 @@ export function createAppLock(): AppLock {
         (prefs) => {
           if (stopped) return;
           setting = readLockSetting(prefs);
+          throttle = readThrottle(prefs);
+          readAccount(prefs);
           settingRead = true;
           setScreenCaptureBlocked(setting.enabled);
-          const accountStored = (prefs.getString('id_mailbox') ?? '0') !== '0';
+          const accountStored = storedAccountOf(prefs) !== null;
           if (setting.enabled && accountStored) lock();
           else changed();
         },
@@ -177,6 +236,7 @@ export function createAppLock(): AppLock {
           if (stopped) return;
           // Whether the lock is on cannot be known: it is.
           settingRead = true;
+          throttle = THROTTLE_UNKNOWN;
           lock();
         },
       );
@@ -211,17 +271,24 @@ export function createAppLock(): AppLock {
     async unlockWithDevice() {
       if (!locked || prompting || method !== 'device') return;
       const outcome = await prompt(UNLOCK_PROMPT);
-      if (outcome === 'success') locked = false;
+      if (outcome === 'success') unlock();
       if (outcome === 'unavailable') method = 'password';
       changed();
     },
     async unlockWithPassword(password) {
-      const check = await checkBasePassword(password);
-      if (check === 'accepted' && locked) {
-        locked = false;
-        changed();
+      if (checking || passwordWait() > 0) return 'waiting';
+      checking = true;
+      let check: PasswordCheck;
+      try {
+        check = await checkBasePassword(password);
+      } finally {
+        checking = false;
       }
+      if (check === 'accepted' && locked) unlock();
+      if (check === 'refused') saveThrottle(afterRefusal(throttle, readClocks()));
+      changed();
       return check;
     },
+    passwordWait,
   };
 }

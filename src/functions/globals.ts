@@ -1,7 +1,7 @@
-import { literal, object, optional, safeParse, union, unknown } from 'valibot';
+import { literal, object, optional, safeParse, union, unknown, type InferOutput } from 'valibot';
 
 import { config } from '../config';
-import { beginSession, session } from '../global/globals';
+import { session, type LinkedMailbox } from '../global/globals';
 import * as browser from '../platform/browser';
 import * as downloader from '../platform/downloader';
 import { debugLog } from '../platform/log';
@@ -112,47 +112,68 @@ function heldIntoSession<T>(
 /** The call's answer, taken as soon as it comes. */
 const takenAtOnce = async <T>(call: HeldCall<T>): Promise<T> => (await call)();
 
-/** `isUser` for the stored (or a linked) account, taken once held. */
-export function askMailbox(address: string, passCrypt: string): HeldCall<ApiResult<boolean>> {
-  const answer = callService({
+/** An accepted `isUser` answer for a stored or linked account, read but not yet in the session. */
+export type SignedInMailbox = {
+  account: InferOutput<typeof IsUserAccepted>;
+  /** The answer's list, or null when the session holds one already and keeps it. */
+  list: LinkedMailbox[] | null;
+};
+
+/**
+ * `isUser` for the stored (or a linked) account: the accepted answer, or null when the service
+ * refuses. Nothing goes into the session yet: whoever asked decides whether the answer still
+ * counts (see `session.ts`), then takes it with `takeMailbox`.
+ */
+export async function readMailbox(
+  address: string,
+  passCrypt: string,
+): Promise<ApiResult<SignedInMailbox | null>> {
+  const received = await callService({
     endpoint: 'isUser',
     method: 'POST',
     auth: 'app-key',
     credentials: { email: address, pass: passCrypt, crypt: '1' },
     schema: IsUserAnswer,
+    outlivesSession: true,
   });
-  return answer.then((received) => () => {
-    if (!received.ok) return received;
-    const account = received.value;
-    if (!('api_token' in account)) return succeed(false);
-    // The list is taken from the answer only while none is held, so only then must it hold one: a
-    // linked mailbox's answer may come without it.
-    const list =
-      session.mailbox_link.length === 0 ? safeParse(MailboxLinkSchema, account.mailbox_link) : null;
-    if (list !== null && !list.success) return fail({ kind: 'shape', endpoint: 'isUser' });
-    // The mailbox signed in now: whatever the one before still had under way no longer counts.
-    beginSession();
-    session.total_message = account.total_message;
-    session.total_corbeille = account.total_corbeille;
-    session.logo_url = account.logo_url;
-    session.pseudo = account.pseudo;
-    session.total_users = account.total_users;
-    session.total_dons = account.total_dons;
-    if (list !== null) session.mailbox_link = list.output;
-    session.email_format = account.email_format;
-    session.email_format_crypted = account.email_format_crypted;
-    session.pass_crypt = account.pass_crypt;
-    session.id_mailbox = account.id_mailbox;
-    session.domaine = account.domaine;
-    session.email = account.email;
-    session.api_token = account.api_token;
-    return succeed(true);
-  });
+  if (!received.ok) return received;
+  const account = received.value;
+  if (!('api_token' in account)) return succeed(null);
+  // The list is taken from the answer only while none is held, so only then must it hold one: a
+  // linked mailbox's answer may come without it.
+  if (session.mailbox_link.length > 0) return succeed({ account, list: null });
+  const list = safeParse(MailboxLinkSchema, account.mailbox_link);
+  return list.success
+    ? succeed({ account, list: list.output })
+    : fail({ kind: 'shape', endpoint: 'isUser' });
+}
+
+/** Refreshes the session from an accepted answer; `id_mailbox_base` and the store stay. */
+export function takeMailbox({ account, list }: SignedInMailbox): void {
+  session.total_message = account.total_message;
+  session.total_corbeille = account.total_corbeille;
+  session.logo_url = account.logo_url;
+  session.pseudo = account.pseudo;
+  session.total_users = account.total_users;
+  session.total_dons = account.total_dons;
+  if (list !== null) session.mailbox_link = list;
+  session.email_format = account.email_format;
+  session.email_format_crypted = account.email_format_crypted;
+  session.pass_crypt = account.pass_crypt;
+  session.id_mailbox = account.id_mailbox;
+  session.domaine = account.domaine;
+  session.email = account.email;
+  session.api_token = account.api_token;
 }
 
 /** Signs the stored (or linked) account in again and refreshes the session from the answer. */
-export const getMailbox = (address: string, passCrypt: string): Promise<ApiResult<boolean>> =>
-  takenAtOnce(askMailbox(address, passCrypt));
+export async function getMailbox(address: string, passCrypt: string): Promise<ApiResult<boolean>> {
+  const read = await readMailbox(address, passCrypt);
+  if (!read.ok) return read;
+  if (read.value === null) return succeed(false);
+  takeMailbox(read.value);
+  return succeed(true);
+}
 
 export function askAppVersionRequired(): HeldCall<ApiResult<void>> {
   const answer = callService({
@@ -191,7 +212,7 @@ export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
   return answer.ok ? succeed(answer.value !== '0') : answer;
 }
 
-const MailboxStats = union([
+export const MailboxStats = union([
   object({ statut: literal('0') }),
   object({ total_message: text, total_corbeille: text }),
 ]);

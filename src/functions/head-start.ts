@@ -1,24 +1,15 @@
 import { configProblems } from '../config';
 import { session } from '../global/globals';
-import { openPrefs, type PrefsStore } from '../platform/prefs';
+import type { PrefsStore } from '../platform/prefs';
 import {
   askAppVersionRequired,
   askLoginPicture,
-  askMailbox,
   askStatistiques,
   type HeldCall,
   lookUpService,
 } from './globals';
 import type { ApiResult } from './request';
-
-/** The stored account that start-up signs in again: none without a mailbox ("0" or missing). */
-export function storedAccountOf(prefs: PrefsStore): { address: string; passCrypt: string } | null {
-  if ((prefs.getString('id_mailbox') ?? '0') === '0') return null;
-  return {
-    address: prefs.getString('email_format') ?? '',
-    passCrypt: prefs.getString('pass_crypt') ?? '',
-  };
-}
+import { askStoredAccount, openAccountStore, storedAccountOf, type StoredStart } from './session';
 
 /** Start-up's requests, sent together; start-up takes each answer in its own order. */
 export type StartCalls = {
@@ -27,7 +18,7 @@ export type StartCalls = {
   /** Only when a token is known. */
   statistics: HeldCall<void> | null;
   /** Only for a stored account. */
-  mailbox: HeldCall<ApiResult<boolean>> | null;
+  mailbox: StoredStart | null;
 };
 
 /** Start-up's first round trip: the network lookup, and the requests that follow the stored account. */
@@ -45,7 +36,7 @@ function sendCalls(prefs: PrefsStore | null): StartCalls {
   const version = askAppVersionRequired();
   const statistics = session.api_token !== '' ? askStatistiques() : null;
   const account = prefs === null ? null : storedAccountOf(prefs);
-  const mailbox = account === null ? null : askMailbox(account.address, account.passCrypt);
+  const mailbox = account === null ? null : askStoredAccount(account);
   if (account !== null) onStoredAccount();
   return { picture, version, statistics, mailbox };
 }
@@ -56,7 +47,7 @@ function headStart(): HeadStart {
   lookup.catch(() => undefined);
   // The stored account is local, so it is read first. A store that cannot be read still lets the
   // other requests go; start-up fails where it reads the account.
-  const prefs = openPrefs();
+  const prefs = openAccountStore();
   return { lookup, prefs, calls: prefs.then(sendCalls, () => sendCalls(null)) };
 }
 

@@ -3,6 +3,7 @@ import { object, safeParse } from 'valibot';
 import { openPrefs } from '../platform/prefs';
 import { getMailboxExist } from './accounts';
 import { text } from './schemas';
+import { storedAccountOf, type StoredAccount } from './session';
 
 export type PasswordCheck = 'accepted' | 'refused' | 'failed';
 
@@ -10,20 +11,19 @@ const Accepted = object({ id_mailbox: text });
 
 /**
  * Asks the service whether `password`, as typed, is the password of the account stored on this
- * device (the base account). The password goes nowhere else.
+ * device (the base account). The password goes nowhere else. The check belongs to no session: a
+ * start-up or a switch that lands meanwhile does not drop it.
  */
 export async function checkBasePassword(password: string): Promise<PasswordCheck> {
-  let address: string | undefined;
-  let id: string | undefined;
+  let stored: StoredAccount | null;
   try {
-    const prefs = await openPrefs();
-    address = prefs.getString('email_format');
-    id = prefs.getString('id_mailbox');
+    stored = storedAccountOf(await openPrefs());
   } catch {
     return 'failed';
   }
-  if (address === undefined || id === undefined) return 'failed';
-  const answer = await getMailboxExist(address, password);
+  if (stored === null) return 'failed';
+  const { address, id } = stored;
+  const answer = await getMailboxExist(address, password, { outlivesSession: true });
   if (!answer.ok) return 'failed';
   // The service refuses with the number 0 or the text "0".
   const statut = answer.value.statut;

@@ -2,6 +2,7 @@ import { safeParse, type GenericSchema } from 'valibot';
 
 import { config } from '../config';
 import { currentSession, session } from '../global/globals';
+import { sendRequest } from '../platform/http';
 import { decodeBody } from './decode-body';
 
 export type ApiFailure =
@@ -34,17 +35,21 @@ export function apiAddress(
   endpoint: string,
   auth: 'app-key' | 'user-token',
   query: readonly QueryPair[] = [],
+  token: UserToken = { api_token: session.api_token, id_mailbox: session.id_mailbox },
 ): string {
   const pairs: QueryPair[] =
     auth === 'app-key'
       ? [['k', config.app_key]]
       : [
-          ['k', session.api_token],
-          ['id_mailbox_token', session.id_mailbox],
+          ['k', token.api_token],
+          ['id_mailbox_token', token.id_mailbox],
         ];
   const text = [...pairs, ...query].map(([key, value]) => `${key}=${value}`).join('&');
   return `${config.service_origin}/api/${endpoint}?${text}`;
 }
+
+/** The mailbox that a user-token call speaks for: the one in the session, unless told. */
+export type UserToken = { api_token: string; id_mailbox: string };
 
 export type Credentials = { email: string; pass: string; crypt: '0' | '1' };
 
@@ -62,11 +67,19 @@ export type Call<T> = {
   schema: GenericSchema<unknown, T>;
   /** Only the sign-in screen's own request looks at the status. */
   requireStatus200?: boolean;
+  /** A user-token call for a mailbox other than the session's. */
+  token?: UserToken;
+  /**
+   * A call that no session owns (the app lock's password check, the new-mail check of the stored
+   * account, or a sign-in or switch that decides itself whether it was overtaken): its answer
+   * always comes, whatever session began.
+   */
+  outlivesSession?: true;
 };
 
 type Received = { status: number; text: string };
 
-/** True when an answer came from the service itself, after whatever redirects the platform took. */
+/** True when an answer came from the service itself: a second guard, should a redirect be taken. */
 function fromService(finalAddress: string): boolean {
   try {
     return new URL(finalAddress).origin === new URL(config.service_origin).origin;
@@ -87,21 +100,15 @@ async function send(
     controller.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, {
+    const answer = await sendRequest(url, {
       method,
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body,
       signal: controller.signal,
-      // A redirect would carry the credentials, and take the answer, elsewhere. Phones' fetch
-      // follows redirects whatever it is told: there the final address below decides.
-      redirect: 'error',
     });
-    if (!fromService(response.url)) return fail({ kind: 'network' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return succeed({
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    });
+    if (!fromService(answer.url)) return fail({ kind: 'network' });
+    const bytes = await answer.bytes();
+    return succeed({ status: answer.status, text: decodeBody(bytes, answer.contentType) });
   } catch {
     return fail({ kind: timedOut ? 'timeout' : 'network' });
   } finally {
@@ -126,10 +133,10 @@ const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   const startedIn = currentSession();
-  const url = apiAddress(call.endpoint, call.auth, call.query);
+  const url = apiAddress(call.endpoint, call.auth, call.query, call.token);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
   const received = await send(url, call.method, body);
-  if (currentSession() !== startedIn) return dropped();
+  if (call.outlivesSession !== true && currentSession() !== startedIn) return dropped();
   if (!received.ok) return received;
   const { status, text } = received.value;
   if (call.requireStatus200 === true && status !== 200) return fail({ kind: 'status', status });

@@ -1,11 +1,12 @@
 // The browser's own back button moves in the page's history and may leave the app: Escape is the
 // preview's back action, asked of the handlers as Android asks its back action.
 const handlers: (() => boolean)[] = [];
+let holders = 0;
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-  // The handler added last is asked first.
-  if (handlers.toReversed().some((handler) => handler())) event.preventDefault();
+  // A hold is asked before every handler; then the handler added last is asked first.
+  if (holders > 0 || handlers.toReversed().some((handler) => handler())) event.preventDefault();
 }
 
 if (typeof document !== 'undefined') document.addEventListener('keydown', onKeyDown);
@@ -17,5 +18,16 @@ export function onBackPress(handler: () => boolean): () => void {
   return () => {
     const at = handlers.indexOf(own);
     if (at >= 0) handlers.splice(at, 1);
+  };
+}
+
+/** Until released, Escape does nothing: the hold is asked before every handler. */
+export function holdBackAction(): () => void {
+  holders += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders -= 1;
   };
 }

@@ -20,16 +20,26 @@ export const PREF_KEYS = [
 
 export type PrefKey = (typeof PREF_KEYS)[number];
 
-/** The app's own settings on this device: they belong to the account, and go with it. */
-export const SETTING_KEYS = ['app_lock', 'app_lock_delay'] as const;
+/**
+ * The app lock's keys on this device: its setting and the wrong passwords typed in a row. They
+ * belong to the account and go with it; they live in protected storage, where an edit of the
+ * plain store or of a backup cannot turn the lock off.
+ */
+export const LOCK_KEYS = ['app_lock', 'app_lock_delay', 'app_lock_attempts'] as const;
 
-export type SettingKey = (typeof SETTING_KEYS)[number];
-type StoredKey = PrefKey | SettingKey;
+/** The new-mail notice's setting and the number of messages last seen; they go with the account. */
+export const NOTICE_KEYS = ['new_mail_notice', 'new_mail_interval', 'new_mail_seen'] as const;
+
+export type LockKey = (typeof LOCK_KEYS)[number];
+export type NoticeKey = (typeof NOTICE_KEYS)[number];
+type StoredKey = PrefKey | LockKey | NoticeKey;
 
 /** The two keys that sign the user in by themselves: kept in protected storage only. */
 export const CREDENTIAL_KEYS: readonly PrefKey[] = ['pass_crypt', 'pass_crypt_base'];
 const isCredential = (key: StoredKey): boolean => CREDENTIAL_KEYS.some((other) => other === key);
-const PLAIN_KEYS: StoredKey[] = [...PREF_KEYS.filter((key) => !isCredential(key)), ...SETTING_KEYS];
+export const PROTECTED_KEYS: readonly StoredKey[] = [...CREDENTIAL_KEYS, ...LOCK_KEYS];
+const isProtected = (key: StoredKey): boolean => PROTECTED_KEYS.some((other) => other === key);
+const PLAIN_KEYS: StoredKey[] = [...PREF_KEYS.filter((key) => !isCredential(key)), ...NOTICE_KEYS];
 
 export type PrefsStore = {
   getString(key: StoredKey): string | undefined;
@@ -41,7 +51,7 @@ export type PrefsStore = {
    */
   setAll(values: readonly (readonly [PrefKey, string])[]): Promise<void>;
   /**
-   * Removes every key, the credentials and the settings included. Resolves once no credential
+   * Removes every key, the credentials and the lock's included. Resolves once no protected key
    * is left; rejects when one is still on the device after a second try.
    */
   clear(): Promise<void>;
@@ -101,27 +111,27 @@ async function writeAll(
   }
 }
 
-/** A credential that could not be deleted is tried again; one that is still there is a failure. */
-async function removeCredentials(secure: KeyValueBackend): Promise<void> {
+/** A protected key that could not be deleted is tried again; one still there is a failure. */
+async function removeProtected(secure: KeyValueBackend): Promise<void> {
   try {
-    await secure.remove(CREDENTIAL_KEYS);
+    await secure.remove(PROTECTED_KEYS);
     return;
   } catch {
     // Tried again below.
   }
   try {
-    await secure.remove(CREDENTIAL_KEYS);
+    await secure.remove(PROTECTED_KEYS);
   } catch (error) {
-    const left = await secure.getMany(CREDENTIAL_KEYS);
-    if (CREDENTIAL_KEYS.some((key) => left[key] != null)) throw error;
+    const left = await secure.getMany(PROTECTED_KEYS);
+    if (PROTECTED_KEYS.some((key) => left[key] != null)) throw error;
   }
 }
 
 export async function createPrefs(backends: Backends): Promise<PrefsStore> {
   await pending;
   const [plain, secure] = await Promise.all([
-    backends.plain.getMany([...PLAIN_KEYS, ...CREDENTIAL_KEYS]),
-    backends.secure.getMany(CREDENTIAL_KEYS),
+    backends.plain.getMany([...PLAIN_KEYS, ...PROTECTED_KEYS]),
+    backends.secure.getMany(PROTECTED_KEYS),
   ]);
   const snapshot = new Map<StoredKey, string>();
   for (const key of PLAIN_KEYS) {
@@ -130,15 +140,18 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
   }
   // Where both are one store (the browser preview), there is nothing to move.
   const separate = backends.plain !== backends.secure;
-  for (const key of CREDENTIAL_KEYS) {
-    const value = secure[key] ?? plain[key];
+  // The lock's keys are one setting: a plain copy counts only where protected storage holds none
+  // of them (an older version kept them in the plain store), never beside a protected one.
+  const lockInClear = !LOCK_KEYS.some((key) => secure[key] != null);
+  for (const key of PROTECTED_KEYS) {
+    const leftInClear = isCredential(key) || lockInClear ? plain[key] : null;
+    const value = secure[key] ?? leftInClear;
     if (value != null) snapshot.set(key, value);
-    // A credential left in the plain store by an older version moves to protected storage; the
-    // plain copy goes only once the protected one is written, or the password would be lost.
-    const leftInClear = plain[key];
-    if (separate && leftInClear != null) {
+    // A key left in the plain store by an older version moves to protected storage; the plain
+    // copy goes only once the protected one is written, or the password would be lost.
+    if (separate && plain[key] != null) {
       persist(async () => {
-        if (secure[key] == null) await backends.secure.set(key, leftInClear);
+        if (leftInClear != null && secure[key] == null) await backends.secure.set(key, leftInClear);
         await backends.plain.remove([key]);
       });
     }
@@ -146,25 +159,17 @@ export async function createPrefs(backends: Backends): Promise<PrefsStore> {
 
   const clear = (): Promise<void> => {
     snapshot.clear();
-    persist(() => backends.plain.remove([...PREF_KEYS, ...SETTING_KEYS]));
-    const removed = persistAwaited(() => removeCredentials(backends.secure));
+    persist(() => backends.plain.remove([...PREF_KEYS, ...LOCK_KEYS, ...NOTICE_KEYS]));
+    const removed = persistAwaited(() => removeProtected(backends.secure));
     [...clearListeners].forEach((listener) => listener());
     return removed;
   };
-
-  // An account whose credential is not on this device (a backup restored on another phone, a
-  // cleared keychain) cannot sign in by itself: it counts as none, so the sign-in form signs in
-  // with what the user types.
-  const storedId = snapshot.get('id_mailbox') ?? '0';
-  if (storedId !== '0' && (snapshot.get('pass_crypt') ?? '') === '') {
-    clear().catch(() => undefined);
-  }
 
   return {
     getString: (key) => snapshot.get(key),
     setString(key, value) {
       snapshot.set(key, value);
-      const backend = isCredential(key) ? backends.secure : backends.plain;
+      const backend = isProtected(key) ? backends.secure : backends.plain;
       persist(() => backend.set(key, value));
     },
     async setAll(values) {

@@ -21,11 +21,12 @@ export const secureBackend: KeyValueBackend = {
     const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
     return Object.fromEntries(keys.map((key, index) => [key, values[index] ?? null]));
   },
-  // Readable only while the device is unlocked, and never restored from a backup onto another
-  // device: the credentials sign the user in by themselves.
+  // Never restored from a backup onto another device: the credentials sign the user in by
+  // themselves. Readable from the first unlock after a restart on, the phone locked again or
+  // not, so that the new-mail check can run in the background while it is locked.
   set: (key, value) =>
     SecureStore.setItemAsync(key, value, {
-      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     }),
   async remove(keys) {
     await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));

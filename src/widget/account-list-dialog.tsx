@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
-import { oneAccountChange, switchAccount, unLinkAccount } from '../functions/accounts';
+import { unLinkAccount } from '../functions/accounts';
+import { oneAccountChange, switchAccount } from '../functions/session';
 import { session, type AccountEntry, type LinkedMailbox } from '../global/globals';
 import type { RootStackParamList, ScreenContext } from '../navigation';
 import { ListAccount } from './account-list';
@@ -69,15 +70,16 @@ function IconButton({
 export function AccountListDialog({ route, navigation }: Props) {
   const close = useCloseDialog();
   const mounted = useMounted();
-  const owner: ScreenContext = { navigation, routeKey: route.params.owner };
+  // A switch counts only while this list is open: once it has closed, the user has moved on.
+  const list: ScreenContext = { navigation, routeKey: route.key };
 
   const switchTo = (mailbox: LinkedMailbox) =>
-    oneAccountChange(() =>
-      switchAccount(owner, mailbox.identifiant, mailbox.domaine, mailbox.password_crypt),
+    oneAccountChange(list, () =>
+      switchAccount(list, mailbox.identifiant, mailbox.domaine, mailbox.password_crypt),
     );
 
   const unlink = () =>
-    oneAccountChange(async () => {
+    oneAccountChange(list, async () => {
       await unLinkAccount(session.id_mailbox, session.id_mailbox_base);
       // The bar lists the new list at its next build; this dialog keeps the one it opened with.
       const listed = await ListAccount(true);

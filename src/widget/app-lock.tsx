@@ -9,7 +9,7 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { createAppLock, type AppLock, type LockState } from '../functions/app-lock';
-import { onBackPress } from '../platform/back-button';
+import { holdBackAction } from '../platform/back-button';
 import { TopLayer } from '../platform/top-layer';
 import { LockCover, LockScreen } from './lock-screen';
 import { Covered, ModalHold } from './modal-hold';
@@ -36,7 +36,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const covered = state.view !== 'open';
 
   // Under the lock, the back action must not move what it covers (a dialog, the webmail's page).
-  useEffect(() => (covered ? onBackPress(() => true) : undefined), [covered]);
+  // Taken again at each change of view, after the navigator drawn in that change subscribed.
+  useEffect(() => (covered ? holdBackAction() : undefined), [covered, state.view]);
 
   return (
     <AppLockContext.Provider value={lock}>

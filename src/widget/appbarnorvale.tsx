@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -158,13 +158,12 @@ export function MainAppBar() {
   const eco = ecoAlert(useSessionValue('total_message'));
   const trash = trashAlert(useSessionValue('total_corbeille'));
   const version = versionAlert(useSessionValue('app_version_required'));
-  const { key: owner } = useRoute();
   useAccountListChanges();
   const accountEntries = ListAccount(false);
 
-  // The dialog keeps the entries of this build; a switch acts for the screen under the bar.
+  // The dialog keeps the entries of this build.
   const showListAccount = () =>
-    navigation.navigate('AccountListDialog', { owner, entries: accountEntries });
+    navigation.navigate('AccountListDialog', { entries: accountEntries });
 
   const showAlertDialog = (title: string, text: string) =>
     navigation.navigate('MessageDialog', { title, text });

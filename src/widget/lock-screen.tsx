@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppLock, LockState } from '../functions/app-lock';
-import type { PasswordCheck } from '../functions/lock-password';
+import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock';
 import { RoundedButton } from './rounded-button';
 import { Slogan } from './slogan';
 import { colors } from './theme';
@@ -13,10 +12,33 @@ import { useWarningBar } from './warning-bar';
 const LOCKED = 'Norvale est verrouillé.';
 const UNLOCK = 'Déverrouiller';
 
-const refusals: Record<Exclude<PasswordCheck, 'accepted'>, string> = {
+const refusals: Record<Exclude<PasswordAttempt, 'accepted' | 'waiting'>, string> = {
   refused: 'Mauvais identifiant ou mot de passe.',
   failed: 'Erreur de connexion',
 };
+
+const TICK_MS = 1000;
+
+/** "30 s" under a minute, then whole minutes, rounded up: the wait never reads shorter. */
+function retryIn(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  const amount = seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+  return `Trop d'essais. Réessayez dans ${amount}.`;
+}
+
+/** The time left before a password can be checked again, drawn anew each second while it runs. */
+function usePasswordWait(lock: AppLock, throttle: LockState['throttle']): number {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (lock.passwordWait() === 0) return undefined;
+    const timer = setInterval(() => {
+      redraw((count) => count + 1);
+      if (lock.passwordWait() === 0) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [lock, throttle]);
+  return lock.passwordWait();
+}
 
 /** White, with the slogan: what the task switcher's picture and the start show under the lock. */
 export function LockCover() {
@@ -42,18 +64,27 @@ function DeviceUnlock({ lock }: { lock: AppLock }) {
       accessibilityHint={LOCKED}
       style={styles.button}
     >
-      <RoundedButton label={UNLOCK} color={colors.primary} />
+      <RoundedButton label={UNLOCK} color={colors.primary} labelColor={colors.onPrimary} />
     </Pressable>
   );
 }
 
 /** The account's password, where the device has nothing left to authenticate with. */
-function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: string): void }) {
+function PasswordUnlock({
+  lock,
+  state,
+  onRefused,
+}: {
+  lock: AppLock;
+  state: LockState;
+  onRefused(text: string): void;
+}) {
   const mounted = useMounted();
   // Held by this screen alone, for as long as it shows: never in the session, never stored.
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(false);
-  const disabled = checking || password === '';
+  const wait = usePasswordWait(lock, state.throttle);
+  const disabled = checking || password === '' || wait > 0;
 
   const submit = async () => {
     if (disabled) return;
@@ -61,6 +92,7 @@ function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: st
     const check = await lock.unlockWithPassword(password);
     if (!mounted.current || check === 'accepted') return;
     setChecking(false);
+    if (check === 'waiting') return;
     if (check === 'refused') setPassword('');
     onRefused(refusals[check]);
   };
@@ -72,7 +104,7 @@ function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: st
         value={password}
         onChangeText={setPassword}
         placeholder="Mot de passe Norvale"
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.hint}
         accessibilityLabel="Mot de passe Norvale"
         secureTextEntry
         autoFocus
@@ -82,15 +114,18 @@ function PasswordUnlock({ lock, onRefused }: { lock: AppLock; onRefused(text: st
         onSubmitEditing={() => void submit()}
         editable={!checking}
       />
+      <Text style={styles.account}>{`Mot de passe du compte ${state.account}`}</Text>
+      {wait > 0 && <Text style={styles.wait}>{retryIn(wait)}</Text>}
       <Pressable
         onPress={() => void submit()}
         accessibilityRole="button"
         accessibilityLabel={UNLOCK}
+        accessibilityHint={wait > 0 ? retryIn(wait) : undefined}
         aria-busy={checking}
         disabled={disabled}
         style={[styles.button, disabled && styles.dimmed]}
       >
-        <RoundedButton label={UNLOCK} color={colors.primary} />
+        <RoundedButton label={UNLOCK} color={colors.primary} labelColor={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -113,7 +148,7 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
           {LOCKED}
         </Text>
         {byPassword ? (
-          <PasswordUnlock lock={lock} onRefused={(text) => warning.show(text)} />
+          <PasswordUnlock lock={lock} state={state} onRefused={(text) => warning.show(text)} />
         ) : (
           <DeviceUnlock lock={lock} />
         )}
@@ -131,7 +166,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   field: {
     minHeight: 48,
-    marginBottom: 16,
+    marginBottom: 8,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 16,
@@ -139,6 +174,8 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontSize: 14,
   },
+  account: { marginBottom: 16, paddingHorizontal: 12, fontSize: 12, color: colors.hint },
+  wait: { marginBottom: 16, fontSize: 14, color: colors.errorText },
   button: { alignSelf: 'stretch' },
   dimmed: { opacity: 0.6 },
 });

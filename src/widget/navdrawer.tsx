@@ -57,8 +57,8 @@ const entries: Entry[] = [
     onPress: (context) => openAfterCheck(context, 'ActionsPage'),
   },
   {
-    title: 'Verrouillage',
-    subtitle: "Protégez l'accès à vos messages.",
+    title: 'Réglages',
+    subtitle: 'Verrouillage et notifications',
     icon: <MaterialIcons name="lock-outline" size={ICON_SIZE} color={colors.black} />,
     onPress: (context) => replaceStack(context, 'LockSettingsPage'),
   },

@@ -12,7 +12,7 @@ const screenTitles: Record<ScreenName, string | null> = {
   Actualites: 'Actualités',
   ActualiteCommentaire: 'Commentaires',
   ActionsPage: 'Actions',
-  LockSettingsPage: 'Verrouillage',
+  LockSettingsPage: 'Réglages',
   AboutDialog: 'Qui sommes-nous ?',
   MessageDialog: null,
   DownloadDialog: 'Téléchargement',

@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 
-type Props = { label: string; color: string };
+type Props = { label: string; color: string; labelColor?: string };
 
 /** A full-width button face; whoever places it wraps it in the tap handler. */
-export function RoundedButton({ label, color }: Props) {
+export function RoundedButton({ label, color, labelColor = colors.white }: Props) {
   return (
     <View style={[styles.face, { backgroundColor: color }]}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
     </View>
   );
 }
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  label: { fontSize: 14, textAlign: 'center' },
 });

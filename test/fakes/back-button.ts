@@ -1,13 +1,15 @@
 const handlers: (() => boolean)[] = [];
+let holds = 0;
 
 /** The system back action: `press()` is true when the app handled it, false when it leaves. */
 export const fakeBackButton = {
   press(): boolean {
-    // Like BackHandler, the handler added last is asked first.
-    return [...handlers].reverse().some((handler) => handler());
+    // A hold is asked before every handler; then, like BackHandler, the handler added last.
+    return holds > 0 || [...handlers].reverse().some((handler) => handler());
   },
   reset(): void {
     handlers.length = 0;
+    holds = 0;
   },
 };
 
@@ -17,5 +19,15 @@ export function onBackPress(handler: () => boolean): () => void {
   return () => {
     const at = handlers.indexOf(own);
     if (at >= 0) handlers.splice(at, 1);
+  };
+}
+
+export function holdBackAction(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
   };
 }

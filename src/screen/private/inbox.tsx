@@ -9,6 +9,7 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
+import { noteMessagesSeen } from '../../functions/new-mail';
 import {
   autoLoginAddress,
   downloadAddress,
@@ -80,9 +81,9 @@ function showAlertDialog(context: ScreenContext, address: string): void {
 }
 
 // A platform's error text can quote the failing address, and the webmail's addresses carry the
-// mailbox's credentials.
+// mailbox's credentials, which may hold spaces: a text with anything of an address goes whole.
 function withoutAddresses(message: string): string {
-  return message.replace(/\S*(?::\/\/|[?&=])\S*/g, '[adresse]');
+  return /[/?&=%@]/.test(message) ? '' : ` ${message}`;
 }
 
 export function Inbox() {
@@ -187,7 +188,9 @@ export function Inbox() {
   useEffect(() => {
     if (!statsRequested.current) {
       void updateStatistiques();
-      void updateMailboxStats(session.email_format, session.pass_crypt);
+      void updateMailboxStats(session.email_format, session.pass_crypt).then((answer) => {
+        if (answer.ok) void noteMessagesSeen();
+      });
       void GetAppVersionRequired();
       statsRequested.current = true;
     }
@@ -232,11 +235,11 @@ export function Inbox() {
           rebuild();
         }}
         onLoadError={(code, message) => {
-          debugLog(`Erreur de chargement de la page : ${code} ${withoutAddresses(message)}`);
+          debugLog(`Erreur de chargement de la page : ${code}${withoutAddresses(message)}`);
           pageCannotLoad();
         }}
         onHttpError={(status, description) => {
-          debugLog(`Erreur HTTP : ${status} ${withoutAddresses(description)}`);
+          debugLog(`Erreur HTTP : ${status}${withoutAddresses(description)}`);
           pageCannotLoad();
         }}
         onDownload={(url) => {

@@ -5,6 +5,7 @@ import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
+import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
@@ -56,6 +57,9 @@ export function LockSettingsPage() {
   return (
     <SignedInFrame>
       <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+          Verrouillage
+        </Text>
         <View style={styles.row}>
           <Text style={styles.title}>{LOCK_LABEL}</Text>
           <Switch
@@ -91,6 +95,7 @@ export function LockSettingsPage() {
             style={styles.delays}
           />
         )}
+        <NewMailSettings />
       </ScrollView>
     </SignedInFrame>
   );
@@ -98,6 +103,7 @@ export function LockSettingsPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 30 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
   note: { marginTop: 12, fontSize: 14, color: colors.black },

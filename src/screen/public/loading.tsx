@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../../functions/globals';
 import { takeHeadStart } from '../../functions/head-start';
+import { resumeStoredAccount } from '../../functions/session';
 import { session } from '../../global/globals';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
@@ -88,13 +89,12 @@ export function Loading() {
     session.total_message = prefs.getString('total_message') ?? '';
     await advance();
 
-    // Sent only for a stored account: one whose mailbox is not "0".
+    // Sent only for a stored account.
     if (calls.mailbox === null) {
       if (mounted.current) replaceStack(context, 'Login');
       return;
     }
-    const accepted = required((await calls.mailbox)());
-    if (mounted.current) replaceStack(context, accepted ? 'Inbox' : 'Login');
+    required(await resumeStoredAccount(calls.mailbox, context));
   };
 
   const start = () => {

@@ -1,21 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { beginSession } from '../../global/globals';
+import { signOut } from '../../functions/session';
 import { isInStack, type ScreenContext } from '../../navigation';
-import { openPrefs } from '../../platform/prefs';
 import { RetryMessage } from '../../widget/retry-message';
 import { useMounted } from '../../widget/use-mounted';
 import { useScreenContext } from '../../widget/use-screen-context';
 
-/**
- * Forgets the stored account, the protected credentials included, then opens the sign-in. Nothing
- * that the account had under way counts any longer, whatever its answers bring.
- */
+/** Signs out, then opens the sign-in above this screen. */
 async function ResetPref(context: ScreenContext): Promise<void> {
-  beginSession();
-  const prefs = await openPrefs();
-  await prefs.clear();
+  await signOut();
   if (isInStack(context)) context.navigation.push('Login');
 }
 

@@ -1,0 +1,129 @@
+import {
+  demoAccount,
+  drawerEntry,
+  menuButton,
+  setPageVisible,
+  startSignedIn,
+  webmailAddress,
+} from './support/app';
+import { expectAccessible } from './support/audit';
+import { expect, test, type Page } from './support/fixtures';
+
+const claire = demoAccount('claire@norvale.test');
+
+const noticeSwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'Me prévenir des nouveaux messages' });
+
+type Caught = { title: string; body: string };
+
+/** Every notice that the page creates, as the system would show it. */
+async function catchNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const caught: { title: string; body: string }[] = [];
+    const shown: Notification[] = [];
+    Object.assign(window, { caughtNotices: caught, shownNotices: shown });
+    const Real = window.Notification;
+    class Caught extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        caught.push({ title, body: options?.body ?? '' });
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Caught, configurable: true });
+  });
+}
+
+const caughtNotices = (page: Page): Promise<Caught[]> =>
+  page.evaluate(() => (window as unknown as { caughtNotices: Caught[] }).caughtNotices);
+
+const HOUR = 60 * 60 * 1000;
+
+test('turned on, the notice tells of mail that comes while the page is hidden, once per rise', async ({
+  page,
+  context,
+  standIn,
+  snap,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await catchNotices(page);
+  await page.clock.install();
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await expect(noticeSwitch(page)).not.toBeChecked();
+  await noticeSwitch(page).click();
+  await expect(noticeSwitch(page)).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Toutes les heures' })).toBeChecked();
+  await expect(
+    page.getByText('Le téléphone peut espacer les vérifications pour économiser la batterie.'),
+  ).toBeVisible();
+  await snap('notice-settings');
+  await expectAccessible(page, 'notice-settings');
+
+  await setPageVisible(page, false);
+  const checks = async () => (await standIn.callsTo('getMailboxStats')).length;
+  const before = await checks();
+
+  // An hour hidden with nothing new: a check, and no notice.
+  await page.clock.fastForward(HOUR);
+  await expect.poll(checks).toBe(before + 1);
+  expect(await caughtNotices(page)).toEqual([]);
+
+  await standIn.addMessages('claire');
+  await page.clock.fastForward(HOUR);
+  await expect
+    .poll(() => caughtNotices(page))
+    .toEqual([{ title: 'Norvale', body: 'Vous avez 1 nouveau message.' }]);
+
+  // Nothing more comes until another message does.
+  await page.clock.fastForward(HOUR);
+  await expect.poll(checks).toBe(before + 3);
+  expect(await caughtNotices(page)).toHaveLength(1);
+
+  await standIn.addMessages('claire', 2);
+  await page.clock.fastForward(HOUR);
+  await expect.poll(() => caughtNotices(page)).toHaveLength(2);
+  expect((await caughtNotices(page))[1]).toEqual({
+    title: 'Norvale',
+    body: 'Vous avez 2 nouveaux messages.',
+  });
+
+  // Back in view, the page checks no more.
+  await setPageVisible(page, true);
+  const shown = await checks();
+  await page.clock.fastForward(HOUR);
+  await standIn.addMessages('claire');
+  await page.clock.fastForward(HOUR);
+  expect(await checks()).toBe(shown);
+
+  // A tap on the notice opens the webmail.
+  await expect(noticeSwitch(page)).toBeVisible();
+  await page.evaluate(() => {
+    const notices = (window as unknown as { shownNotices: Notification[] }).shownNotices;
+    notices.at(-1)?.onclick?.(new Event('click'));
+  });
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+});
+
+test('a page without the permission leaves the notice off, and says where to allow it', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  });
+  await startSignedIn(page, claire);
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await noticeSwitch(page).click();
+  await expect(
+    page.getByText(
+      'Les notifications sont refusées : autorisez-les pour Norvale dans les réglages du navigateur.',
+    ),
+  ).toBeVisible();
+  await expect(noticeSwitch(page)).not.toBeChecked();
+});

@@ -1,0 +1,277 @@
+import { literal, object, union } from 'valibot';
+
+import { session } from '../global/globals';
+import {
+  cancelBackgroundCheck,
+  defineBackgroundCheck,
+  scheduleBackgroundCheck,
+} from '../platform/background-check';
+import { onLifecycleChange } from '../platform/lifecycle';
+import {
+  askNoticePermission,
+  onNoticeOpened,
+  removeNotices,
+  showNotice,
+} from '../platform/notices';
+import { openPrefs, PROTECTED_KEYS, type PrefsStore } from '../platform/prefs';
+import { readLockSetting } from './app-lock-setting';
+import { MailboxStats } from './globals';
+import { callService, type ApiFailure, type UserToken } from './request';
+import { text } from './schemas';
+
+/** How often the check may run, in minutes. */
+export const NOTICE_INTERVALS = [30, 60, 180] as const;
+
+export type NoticeInterval = (typeof NOTICE_INTERVALS)[number];
+
+export type NoticeSetting = { enabled: boolean; interval: NoticeInterval };
+
+export const NOTICE_TITLE = 'Norvale';
+
+/** The notice's text. Under the lock it tells nothing of the mailbox, not even the count. */
+export function noticeText(count: number, locked: boolean): string {
+  if (locked) return 'Nouveaux messages dans Norvale.';
+  return count === 1 ? 'Vous avez 1 nouveau message.' : `Vous avez ${count} nouveaux messages.`;
+}
+
+export function readNoticeSetting(prefs: PrefsStore): NoticeSetting {
+  const interval = prefs.getString('new_mail_interval');
+  return {
+    enabled: prefs.getString('new_mail_notice') === '1',
+    interval: NOTICE_INTERVALS.find((candidate) => String(candidate) === interval) ?? 60,
+  };
+}
+
+const DIGITS = /^\d+$/;
+
+const countOf = (value: string | undefined): number | null =>
+  value !== undefined && DIGITS.test(value) ? Number(value) : null;
+
+// Sign-out moves this on: a check that began before it stores nothing and shows nothing.
+let generation = 0;
+
+export type CheckOutcome =
+  | 'off'
+  | 'no-account'
+  | 'unreadable'
+  | 'refused'
+  | ApiFailure['kind']
+  | 'first'
+  | 'unchanged'
+  | 'notified'
+  | 'dropped';
+
+const TokenAnswer = union([
+  object({ statut: literal(0) }),
+  object({ id_mailbox: text, api_token: text }),
+]);
+
+type StoredAccount = { id: string; address: string; passCrypt: string };
+
+/**
+ * The token of the stored account: the session's while it is the session's mailbox, otherwise
+ * the one that signing in again gives, as start-up does.
+ */
+async function tokenOf(account: StoredAccount): Promise<UserToken | CheckOutcome> {
+  if (session.id_mailbox === account.id && session.api_token !== '') {
+    return { api_token: session.api_token, id_mailbox: account.id };
+  }
+  const answer = await callService({
+    endpoint: 'isUser',
+    method: 'POST',
+    auth: 'app-key',
+    credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
+    schema: TokenAnswer,
+    outlivesSession: true,
+  });
+  if (!answer.ok) return answer.failure.kind;
+  const found = answer.value;
+  if (!('api_token' in found) || found.id_mailbox !== account.id) return 'refused';
+  return { api_token: found.api_token, id_mailbox: account.id };
+}
+
+/** The number of messages in the stored account, as the webmail's counters read it. */
+async function countMessages(account: StoredAccount): Promise<number | CheckOutcome> {
+  const token = await tokenOf(account);
+  if (typeof token === 'string') return token;
+  const answer = await callService({
+    endpoint: 'getMailboxStats',
+    method: 'POST',
+    auth: 'user-token',
+    token,
+    credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
+    schema: MailboxStats,
+    outlivesSession: true,
+  });
+  if (!answer.ok) return answer.failure.kind;
+  if (!('total_message' in answer.value)) return 'refused';
+  return countOf(answer.value.total_message) ?? 'shape';
+}
+
+function storedAccount(prefs: PrefsStore): StoredAccount | null {
+  const id = prefs.getString('id_mailbox') ?? '0';
+  const address = prefs.getString('email_format');
+  if (id === '0' || address === undefined) return null;
+  return { id, address, passCrypt: prefs.getString('pass_crypt') ?? '' };
+}
+
+async function check(): Promise<CheckOutcome> {
+  const startedIn = generation;
+  let prefs: PrefsStore;
+  try {
+    prefs = await openPrefs();
+  } catch {
+    // A protected store that cannot be read now (the phone locked) is read at the next check.
+    return 'unreadable';
+  }
+  const account = storedAccount(prefs);
+  if (!readNoticeSetting(prefs).enabled || account === null) {
+    // Left behind by an account that is no longer here (a restored backup, say).
+    await cancelBackgroundCheck().catch(() => undefined);
+    return account === null ? 'no-account' : 'off';
+  }
+  if (account.passCrypt === '') return 'unreadable';
+  const count = await countMessages(account);
+  if (typeof count === 'string') return count;
+  let latest: PrefsStore;
+  try {
+    // The webmail may have counted the messages since this check began.
+    latest = await openPrefs();
+  } catch {
+    return 'unreadable';
+  }
+  if (generation !== startedIn || storedAccount(latest)?.id !== account.id) return 'dropped';
+  const seen = countOf(latest.getString('new_mail_seen'));
+  latest.setString('new_mail_seen', String(count));
+  if (seen === null) return 'first';
+  if (count <= seen) return 'unchanged';
+  await showNotice(NOTICE_TITLE, noticeText(count - seen, readLockSetting(latest).enabled));
+  return 'notified';
+}
+
+let running: Promise<CheckOutcome> | null = null;
+let lastCheckAt = 0;
+
+/**
+ * Asks the service how many messages the stored account holds and, when there are more than the
+ * last time, shows one notice. Never two checks at once: a second caller shares the first's.
+ */
+export function checkForNewMail(): Promise<CheckOutcome> {
+  if (running === null) lastCheckAt = Date.now();
+  running ??= check().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/** The webmail has shown the counters: the messages they count are seen. */
+export async function noteMessagesSeen(): Promise<void> {
+  const startedIn = generation;
+  const { id_mailbox: id, total_message: total } = session;
+  const prefs = await openPrefs();
+  const own = storedAccount(prefs)?.id === id;
+  if (generation !== startedIn || !own || !readNoticeSetting(prefs).enabled) return;
+  if (countOf(total) !== null) prefs.setString('new_mail_seen', total);
+}
+
+// ---- While the notice is on -----------------------------------------------------------------
+
+const openListeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
+
+/** Checks on each return to the foreground, at most once per interval. */
+function watch(setting: NoticeSetting): void {
+  stopWatching?.();
+  let away = false;
+  const stopLifecycle = onLifecycleChange((state) => {
+    if (state === 'paused') away = true;
+    if (state !== 'resumed' || !away) return;
+    away = false;
+    if (Date.now() - lastCheckAt < setting.interval * 60_000) return;
+    void checkForNewMail();
+  });
+  const stopTaps = onNoticeOpened(() => [...openListeners].forEach((listener) => listener()));
+  stopWatching = () => {
+    stopLifecycle();
+    stopTaps();
+    stopWatching = null;
+  };
+}
+
+async function schedule(setting: NoticeSetting): Promise<void> {
+  lastCheckAt = Date.now();
+  await scheduleBackgroundCheck(setting.interval);
+  watch(setting);
+}
+
+/** Tells `listener` each time the user taps the notice. */
+export function onNewMailNoticeOpened(listener: () => void): () => void {
+  const own = () => listener();
+  openListeners.add(own);
+  return () => openListeners.delete(own);
+}
+
+/**
+ * Called once as the app starts: the system may start the app only to run the check. With the
+ * notice on, the check is scheduled again (the browser forgets it with the page).
+ */
+export function startNewMailNotice(): void {
+  defineBackgroundCheck(async () => {
+    await checkForNewMail();
+  });
+  void openPrefs()
+    .then((prefs) => {
+      const setting = readNoticeSetting(prefs);
+      if (setting.enabled && storedAccount(prefs) !== null) return schedule(setting);
+    })
+    .catch(() => undefined);
+}
+
+export type TurnOnOutcome = 'on' | 'refused';
+
+/** Asks the system's permission, where it has not been given yet, then schedules the check. */
+export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<TurnOnOutcome> {
+  const allowed = await askNoticePermission().catch(() => false);
+  if (!allowed) return 'refused';
+  const prefs = await openPrefs();
+  // Written again, the protected keys take the keychain class that a locked phone can still read.
+  for (const key of PROTECTED_KEYS) {
+    const credential = prefs.getString(key);
+    if (credential !== undefined) prefs.setString(key, credential);
+  }
+  prefs.setString('new_mail_notice', '1');
+  prefs.setString('new_mail_interval', String(interval));
+  // What the webmail shows now is seen; without it, the first check only counts.
+  const own = storedAccount(prefs)?.id === session.id_mailbox;
+  prefs.setString('new_mail_seen', own ? session.total_message : '');
+  await schedule({ enabled: true, interval });
+  return 'on';
+}
+
+export async function turnNewMailNoticeOff(): Promise<void> {
+  stopWatching?.();
+  const prefs = await openPrefs();
+  prefs.setString('new_mail_notice', '0');
+  prefs.setString('new_mail_seen', '');
+  await cancelBackgroundCheck();
+}
+
+export async function setNewMailInterval(interval: NoticeInterval): Promise<void> {
+  const prefs = await openPrefs();
+  prefs.setString('new_mail_interval', String(interval));
+  if (readNoticeSetting(prefs).enabled) await schedule({ enabled: true, interval });
+}
+
+/**
+ * What sign-out must do for the notice, given the store about to be emptied: no more checks, no
+ * notice left on show, and nothing that a check under way would store. The number seen goes with
+ * the store's keys.
+ */
+export async function forgetNewMailNotice(prefs: PrefsStore): Promise<void> {
+  generation += 1;
+  const wasOn = stopWatching !== null || readNoticeSetting(prefs).enabled;
+  stopWatching?.();
+  // Without the notice on, the libraries have nothing to undo and are not loaded for it.
+  if (!wasOn) return;
+  await Promise.allSettled([cancelBackgroundCheck(), removeNotices()]);
+}

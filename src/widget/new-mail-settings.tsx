@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+
+import {
+  NOTICE_INTERVALS,
+  readNoticeSetting,
+  setNewMailInterval,
+  turnNewMailNoticeOff,
+  turnNewMailNoticeOn,
+  type NoticeInterval,
+  type NoticeSetting,
+} from '../functions/new-mail';
+import { permissionPlace } from '../platform/notices';
+import { openPrefs } from '../platform/prefs';
+import { RadioGroup } from './radio-group';
+import { colors } from './theme';
+import { useMounted } from './use-mounted';
+
+const SWITCH_LABEL = 'Me prévenir des nouveaux messages';
+
+const REFUSED = `Les notifications sont refusées : autorisez-les pour Norvale dans ${permissionPlace}.`;
+const NOT_SAVED = "Le réglage n'a pas pu être enregistré.";
+
+const intervalLabels: Record<NoticeInterval, string> = {
+  30: 'Toutes les 30 minutes',
+  60: 'Toutes les heures',
+  180: 'Toutes les 3 heures',
+};
+
+// The browser's switch draws its thumb in its own colour when on, unless told otherwise.
+const webThumb = { activeThumbColor: colors.white } as SwitchProps;
+
+/** The new-mail notice: off until the user turns it on, and how often the phone checks. */
+export function NewMailSettings() {
+  const mounted = useMounted();
+  const [setting, setSetting] = useState<NoticeSetting | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  useEffect(() => {
+    openPrefs().then(
+      (prefs) => {
+        if (mounted.current) setSetting(readNoticeSetting(prefs));
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  if (setting === null) return null;
+
+  const turn = async (on: boolean) => {
+    setBusy(true);
+    setProblem(null);
+    try {
+      if (on) {
+        const outcome = await turnNewMailNoticeOn(setting.interval);
+        if (!mounted.current) return;
+        if (outcome === 'on') setSetting({ ...setting, enabled: true });
+        else setProblem(REFUSED);
+      } else {
+        await turnNewMailNoticeOff();
+        if (mounted.current) setSetting({ ...setting, enabled: false });
+      }
+    } catch {
+      if (mounted.current) setProblem(NOT_SAVED);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const choose = (interval: NoticeInterval) => {
+    setSetting({ ...setting, interval });
+    void setNewMailInterval(interval).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Notifications
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.title}>{SWITCH_LABEL}</Text>
+        <Switch
+          value={setting.enabled}
+          onValueChange={(on) => void turn(on)}
+          disabled={busy}
+          accessibilityLabel={SWITCH_LABEL}
+          trackColor={{ false: colors.lightGrey, true: colors.primary }}
+          thumbColor={colors.white}
+          {...webThumb}
+        />
+      </View>
+      {problem !== null && (
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      )}
+      {setting.enabled && (
+        <>
+          <RadioGroup
+            label="Fréquence des vérifications"
+            options={NOTICE_INTERVALS.map((candidate) => ({
+              value: candidate,
+              label: intervalLabels[candidate],
+            }))}
+            value={setting.interval}
+            onChange={choose}
+            style={styles.intervals}
+          />
+          <Text style={styles.note}>
+            Le téléphone peut espacer les vérifications pour économiser la batterie.
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 36 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
+  note: { marginTop: 12, fontSize: 14, color: colors.black },
+  intervals: { marginTop: 16 },
+});
