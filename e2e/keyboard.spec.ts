@@ -142,6 +142,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     await setPageVisible(page, true);
     await expect(lockScreen(page)).toBeVisible();
     await expect(lockPassword(page)).toBeFocused();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Norvale est verrouillé.');
     await tabAround(page, lockScreen(page), 6);
 
     // What the lock covers cannot take the focus, so Enter and Space fall on the lock's field.
@@ -162,6 +163,11 @@ test.describe('by keyboard alone, signed in as claire', () => {
     await expect(lockScreen(page)).toBeVisible();
     await expect(lockPassword(page)).toBeFocused();
     await tabAround(page, lockScreen(page), 6);
+    // A refused password gives the field back to the keyboard for the next try.
+    await lockPassword(page).fill('Claire-2025');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Mauvais identifiant ou mot de passe.')).toBeVisible();
+    await expect(lockPassword(page)).toBeFocused();
     await lockPassword(page).fill(claire.password);
     await page.keyboard.press('Enter');
     await expect(lockScreen(page)).toHaveCount(0);

@@ -154,10 +154,6 @@ test('with reduced motion asked for, the drawer is at its end place at once', as
     return seen.length;
   });
   expect(places).toBe(1);
-  console.log(
-    'MEDIA',
-    await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches),
-  );
   await menuButton(page).click();
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeInViewport({ ratio: 1 });
   const seen = await page.evaluate(
