@@ -59,3 +59,30 @@ test("the shut drawer is out of a screen reader's reach, and the page is back on
   expect(reachable(/^Messagerie\. /)).toBe(false);
   expect(reachable('Ouvrir le menu')).toBe(true);
 });
+
+test.each([
+  [
+    'the account list',
+    async () => {
+      claireShowing(standIn());
+      await renderApp('WaitPage');
+      await openAccountList();
+    },
+    () => screen.getByTestId('dialog-card'),
+    'Annuler',
+  ],
+  [
+    'the drawer',
+    async () => {
+      await renderApp('WaitPage');
+      await openDrawer();
+    },
+    () => screen.getByTestId('nav-drawer').parent!,
+    /^Messagerie\. /,
+  ],
+] as const)("VoiceOver's escape gesture closes %s", async (_, open, view, inside) => {
+  await open();
+  await fireEvent(view(), 'accessibilityEscape');
+  await waitFor(() => expect(reachable(inside)).toBe(false));
+  expect(reachable('Ouvrir le menu')).toBe(true);
+});

@@ -33,7 +33,14 @@ export function Dialog({ title, children, actions, role = 'dialog' }: Props) {
         aria-hidden
         testID="dialog-backdrop"
       />
-      <ModalHold active={onTop} role={role} label={title} style={styles.card}>
+      <ModalHold
+        active={onTop}
+        role={role}
+        label={title}
+        onEscape={close}
+        style={styles.card}
+        testID="dialog-card"
+      >
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>

@@ -9,6 +9,8 @@ type HoldProps = {
   /** The hold's name, as a screen reader announces it. */
   label: string;
   role: Role;
+  /** Closes it, for VoiceOver's escape gesture; the lock has none. */
+  onEscape?(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -19,7 +21,7 @@ type HoldProps = {
  * back to where it came from when it ends. While it is not, it is out of reach: a closed drawer
  * is no Tab stop.
  */
-export function ModalHold({ active, label, role, style, testID, children }: HoldProps) {
+export function ModalHold({ active, label, role, onEscape, style, testID, children }: HoldProps) {
   const ref = useRef<ViewInstance>(null);
   const holdProps = useFocusHold(ref, active);
   const modal = role === 'dialog' || role === 'alertdialog';
@@ -30,6 +32,7 @@ export function ModalHold({ active, label, role, style, testID, children }: Hold
       role={role}
       aria-label={label}
       aria-modal={modal ? active : undefined}
+      onAccessibilityEscape={onEscape}
       style={style}
       testID={testID}
     >

@@ -55,7 +55,13 @@ export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, c
         />
       </Animated.View>
       <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
-        <ModalHold active={open} role="navigation" label={label} style={styles.fill}>
+        <ModalHold
+          active={open}
+          role="navigation"
+          label={label}
+          onEscape={onClose}
+          style={styles.fill}
+        >
           {drawer}
         </ModalHold>
       </Animated.View>
