@@ -38,7 +38,9 @@ function buildSettings(): Settings {
   if (storeBuild) {
     const problems = settingsProblems(settings, { loopbackHttp: false, names: variables });
     if (problems.length > 0) {
-      throw new Error(`Production build stopped: ${problems.join(' ')}`);
+      // One line that says what to set: a thrown error would reach the user twice, with a stack.
+      process.stderr.write(`Build de production interrompue : ${problems.join(' ')}\n`);
+      process.exit(1);
     }
   }
   return settings;
@@ -60,7 +62,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // French only, as every text of the app: the store's listing and the system's own texts
     // (permission prompts, the share sheet, text-field menus) follow it.
-    infoPlist: { CFBundleDevelopmentRegion: 'fr', CFBundleLocalizations: ['fr'] },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'fr',
+      CFBundleLocalizations: ['fr'],
+      // The webmail's file field lets the web view offer a photo, a video or a file from the
+      // library; iOS ends an app that opens the camera without its purpose text.
+      NSCameraUsageDescription:
+        "Norvale utilise l'appareil photo pour joindre une photo à un message.",
+      NSMicrophoneUsageDescription: 'Norvale utilise le micro pour joindre une vidéo à un message.',
+      NSPhotoLibraryUsageDescription:
+        'Norvale ouvre vos photos pour joindre une image à un message.',
+    },
     // The app's only encryption is the system's HTTPS: no export question at each upload.
     config: { usesNonExemptEncryption: false },
   },
@@ -73,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The connectivity check reads the network state; the start-up asks for the storage
     // permission, which exists below Android 10 only (its limit is set by the plugin below); the
     // new-mail notice asks to post notifications (Android 13 and later), once turned on.
+    // The webmail's file field needs nothing more: the web view hands the page what the system's
+    // picker returns, and offers the camera beside it only while the app does not declare CAMERA.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',

@@ -13,4 +13,6 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'artifacts/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
+  // Expo's web files are `*.web.*`, which would take this tsconfig for a script.
+  { ignores: ['tsconfig.web.json'] },
 ]);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
@@ -17,7 +17,7 @@ import { webViewCalls } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { resetSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
-import { counted } from './test/support/in-flight';
+import { counted, forgetRequests } from './test/support/in-flight';
 
 // Loopback requests reach the stand-in service through Node's own fetch, counted so that a test
 // can wait for the answers it started.
@@ -65,6 +65,9 @@ jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
+// The test's tree goes, inside act, before the event loop turns again (see the environment).
+afterEach(() => cleanup());
+
 const startValues: Session = { ...session };
 
 beforeEach(async () => {
@@ -72,6 +75,7 @@ beforeEach(async () => {
     (session as Record<keyof Session, unknown>)[field] = startValues[field];
   }
   debugLines.length = 0;
+  forgetRequests();
   webViewCalls.goBack = 0;
   fakeNetwork.reset();
   fakeBackButton.reset();

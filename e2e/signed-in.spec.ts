@@ -5,6 +5,7 @@ import {
   menuButton,
   setPageVisible,
   startSignedIn,
+  webmail,
   webmailAddress,
 } from './support/app';
 import { expectAccessible } from './support/audit';
@@ -34,6 +35,19 @@ test.describe('signed in as claire', () => {
     expect(bar && frame && frame.y >= bar.y + bar.height).toBe(true);
     await snap('webmail');
     await expectAccessible(page, 'webmail');
+  });
+
+  test("a file picked in the webmail's file field reaches the page", async ({ page }) => {
+    const field = webmail(page).getByLabel('Joindre un fichier');
+    await field.setInputFiles({
+      name: 'compte-rendu.txt',
+      mimeType: 'text/plain',
+      // 21 bytes in UTF-8.
+      buffer: Buffer.from('Assemblée générale'),
+    });
+    await expect(webmail(page).locator('#attachment-chosen')).toHaveText(
+      /^Fichier joint : .*compte-rendu\.txt \(21 octets\)$/,
+    );
   });
 
   test('the drawer offers its four places and the service figures', async ({ page, snap }) => {

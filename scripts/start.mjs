@@ -1,26 +1,18 @@
-// `npm start`: the stand-in service on 127.0.0.1:8787 and the Expo dev server with its web
-// preview on localhost:8081, until Ctrl-C.
+// `npm start`: the stand-in service on 127.0.0.1 (8787, or NORVALE_STANDIN_PORT) and the Expo dev
+// server with its web preview on localhost (8081, or NORVALE_WEB_PORT), until Ctrl-C.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { bin, ensureInstalled, ensureProjectNode, root } from './install.mjs';
+import { answering, choosePort } from './ports.mjs';
 
-const SERVICE_PORT = 8787;
-const EXPO_PORT = 8081;
-
-function portIsFree(port, host) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
-  });
-}
+/** The first bundle of a cold start can take this long before the dev server answers. */
+const WEB_START_MS = 180_000;
 
 /** Resolves with the origin that the stand-in prints once it listens. */
-function startService() {
-  const child = spawn(bin('tsx'), ['service/main.ts', '--port', String(SERVICE_PORT)], {
+function startService(port) {
+  const child = spawn(bin('tsx'), ['service/main.ts', '--port', String(port)], {
     cwd: root,
     // A pipe on stdin: the service exits when this script goes, however it goes.
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -45,14 +37,14 @@ async function demoAccounts() {
   return seed.DEMO_ACCOUNTS;
 }
 
-function printBanner(origin, accounts) {
+function printBanner(origin, webPort, accounts) {
   const widest = (key) => Math.max(...accounts.map((account) => account[key].length));
   const [address, password] = [widest('address'), widest('password')];
   console.log(
     [
       '',
       `Stand-in service: ${origin}`,
-      `Web preview:      http://localhost:${EXPO_PORT}`,
+      `Web preview:      http://localhost:${webPort}`,
       '',
       'Demo accounts:',
       ...accounts.map(
@@ -70,17 +62,24 @@ async function main() {
   ensureInstalled();
   ensureProjectNode();
 
-  if (!(await portIsFree(SERVICE_PORT, '127.0.0.1'))) {
-    console.error(
-      `Port ${SERVICE_PORT} is already taken on 127.0.0.1: the stand-in service cannot start.\n` +
-        `Another "npm start" may still be running; stop whatever listens on ${SERVICE_PORT} ` +
-        `(for instance: lsof -i :${SERVICE_PORT}) and try again.`,
-    );
-    process.exit(1);
-  }
-  if (!(await portIsFree(EXPO_PORT, '127.0.0.1'))) {
-    console.error(`Port ${EXPO_PORT} is already taken: stop the other Expo server and try again.`);
-    process.exit(1);
+  const servicePort = await choosePort({
+    variable: 'NORVALE_STANDIN_PORT',
+    fallback: 8787,
+    host: '127.0.0.1',
+    what: 'the stand-in service',
+  });
+  const webPort = await choosePort({
+    variable: 'NORVALE_WEB_PORT',
+    fallback: 8081,
+    host: '127.0.0.1',
+    what: 'the web preview',
+  });
+  for (const chosen of [servicePort, webPort]) {
+    if (chosen.problem !== undefined) {
+      console.error(chosen.problem);
+      process.exit(1);
+    }
+    if (chosen.note !== undefined) console.log(chosen.note);
   }
 
   const children = [];
@@ -103,7 +102,7 @@ async function main() {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
-  const service = startService();
+  const service = startService(servicePort.port);
   children.push(service.child);
   let origin;
   try {
@@ -119,22 +118,33 @@ async function main() {
     stop(1);
   });
 
-  printBanner(origin, await demoAccounts());
+  const accounts = await demoAccounts();
 
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
+  // The app's default settings name the stand-in on its default port.
+  env.NORVALE_SERVICE_ORIGIN ??= origin;
+  env.NORVALE_PUBLIC_SITE_URL ??= `${origin}/site`;
   // Expo stops when it cannot open a browser for --web, as on a machine reached through SSH.
   const noDisplay =
     process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
   if (noDisplay && env.BROWSER === undefined) env.BROWSER = 'none';
 
   // Without EXPO_NO_TYPESCRIPT_SETUP the dev server rewrites tsconfig.json to its own liking.
-  const expo = spawn(bin('expo'), ['start', '--web', '--localhost', '--port', String(EXPO_PORT)], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
+  const expo = spawn(
+    bin('expo'),
+    ['start', '--web', '--localhost', '--port', String(webPort.port)],
+    { cwd: root, stdio: 'inherit', env },
+  );
   children.push(expo);
   expo.once('exit', (code) => stop(stopping ? 0 : (code ?? 1)));
+
+  try {
+    await answering(`http://127.0.0.1:${webPort.port}/status`, WEB_START_MS);
+  } catch {
+    if (!stopping) console.error(`The web preview did not answer on port ${webPort.port}.`);
+    return;
+  }
+  if (!stopping) printBanner(origin, webPort.port, accounts);
 }
 
 main().catch((error) => {

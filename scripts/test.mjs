@@ -25,9 +25,17 @@ function run(title, command, args, env = {}) {
   return result.status ?? 1;
 }
 
+function parseJson(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 function readJson(file) {
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return parseJson(readFileSync(file, 'utf8'));
   } catch {
     return null;
   }
@@ -44,9 +52,18 @@ function staticCheck(title, command, args) {
 
 function jest() {
   const title = 'jest';
-  const report = path.join(scratch, 'jest.json');
-  const status = run(title, bin('jest'), ['--json', '--outputFile', report]);
-  const json = readJson(report);
+  // With --json, jest writes its report alone on stdout and everything a reader wants on stderr;
+  // an --outputFile would add a line naming a scratch file that is gone by the end.
+  console.log(`\n── ${title}`);
+  const result = spawnSync(bin('jest'), ['--json'], {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 1 << 30,
+  });
+  if (result.error) console.error(`${title}: ${result.error.message}`);
+  const status = result.status ?? 1;
+  const json = parseJson(result.stdout);
   const passed = json?.numPassedTests ?? 0;
   let failed = json?.numFailedTests ?? 0;
   // A suite that cannot even load has no failed test of its own; it still fails the run.
@@ -82,6 +99,8 @@ function browserSuite() {
 
 try {
   staticCheck('tsc --noEmit', bin('tsc'), ['--noEmit']);
+  // The web twins in place of the phone modules, as the web bundle has them.
+  staticCheck('tsc, web (tsconfig.web.json)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
   staticCheck('eslint .', bin('eslint'), ['.']);
   staticCheck('prettier --check .', bin('prettier'), ['--check', '.']);
   staticCheck('icon fonts', process.execPath, ['scripts/fonts.mjs', '--check']);

@@ -63,8 +63,23 @@ export function webmailPage(account: Account, origin: string): string {
   <li><span class="date">12 déc.</span><div class="from">L’équipe Norvale</div>
     <div>Bienvenue dans votre messagerie éthique</div></li>
 </ul>
+<form id="compose" onsubmit="return false">
+  <label for="attachment-input">Joindre un fichier</label>
+  <input type="file" id="attachment-input" name="attachment">
+  <output id="attachment-chosen" for="attachment-input"></output>
+</form>
 <p><a id="new-window-link" href="${escapeHtml(origin)}/site" target="_blank">Découvrir le site Norvale</a></p>
-</main>`,
+</main>
+<script>
+  // What a webmail's compose form shows of a file once the phone's picker has handed it over.
+  const input = document.getElementById('attachment-input');
+  input.addEventListener('change', () => {
+    const file = input.files[0];
+    document.getElementById('attachment-chosen').textContent = file
+      ? 'Fichier joint : ' + input.value + ' (' + file.size + ' octets)'
+      : '';
+  });
+</script>`,
   );
 }
 

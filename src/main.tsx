@@ -13,7 +13,7 @@ import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
 import { signedInScreen } from './signed-in-screens';
-import { AboutDialog } from './widget/about-dialog';
+import { AboutDialog } from './screen/dialogs/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';

@@ -1,5 +1,5 @@
-export type SignedInScreens = typeof import('./signed-in');
-export type SignedInName = keyof SignedInScreens;
+import type { SignedInScreens, SignedInName } from './signed-in-screens.types';
+export type { SignedInScreens, SignedInName } from './signed-in-screens.types';
 
 /**
  * A screen of the signed-in app, for the navigator's `getComponent`: its code runs when the

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignedInName, SignedInScreens } from './signed-in-screens';
+import type { SignedInName, SignedInScreens } from './signed-in-screens.types';
 import { colors } from './widget/theme';
 
 let loaded: SignedInScreens | null = null;

@@ -9,8 +9,9 @@ import type { TestInstance } from 'test-renderer';
 
 import { session } from '../src/global/globals';
 import { MIN_TOUCH_SIZE } from '../src/widget/touch-target';
-import { openAsClaire, openItemAsClaire } from './support/community';
-import { renderApp } from './support/render-app';
+import { openListOver } from './support/account-list';
+import { openItemAsClaire } from './support/community';
+import { renderApp, renderSignedIn } from './support/render-app';
 import { serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -28,7 +29,7 @@ describe('text alternatives', () => {
     [
       'a news picture takes its item’s title',
       async () => {
-        await openAsClaire(standIn(), 'Actualites');
+        await renderSignedIn(standIn(), 'Actualites');
         return within(await screen.findByTestId('news-313')).getByTestId('network-image');
       },
       ASSEMBLY,
@@ -41,7 +42,7 @@ describe('text alternatives', () => {
             { id_news: '8', titre: null, contenu: 'Texte', image_500_500: 'x.png', aime: '0' },
           ],
         });
-        await openAsClaire(standIn(), 'Actualites');
+        await renderSignedIn(standIn(), 'Actualites');
         return within(await screen.findByTestId('news-8')).getByTestId('network-image');
       },
       "Illustration de l'actualité",
@@ -49,7 +50,7 @@ describe('text alternatives', () => {
     [
       'an action’s picture says what it is',
       async () => {
-        await openAsClaire(standIn(), 'ActionsPage');
+        await renderSignedIn(standIn(), 'ActionsPage');
         return within((await screen.findAllByTestId('action-picture'))[0]!).getByTestId(
           'network-image',
         );
@@ -59,7 +60,7 @@ describe('text alternatives', () => {
     [
       'the proof of a donation says so',
       async () => {
-        await openAsClaire(standIn(), 'ActionsPage');
+        await renderSignedIn(standIn(), 'ActionsPage');
         await fireEvent.press(await screen.findByText('Preuve du don - 3 octobre 2025'));
         return within(screen.getByTestId('proof-picture')).getByTestId('network-image');
       },
@@ -68,7 +69,7 @@ describe('text alternatives', () => {
     [
       'the account’s picture in the bar says whose it is',
       async () => {
-        await openAsClaire(standIn(), 'WaitPage');
+        await renderSignedIn(standIn(), 'WaitPage');
         const [picture] = screen
           .getByTestId('appbar-picture')
           .queryAll((node) => node.props.accessibilityLabel !== undefined);
@@ -99,7 +100,7 @@ describe('text alternatives', () => {
   });
 
   test('a picture that is still loading names its progress', async () => {
-    await openAsClaire(standIn(), 'Actualites');
+    await renderSignedIn(standIn(), 'Actualites');
     const entry = within(await screen.findByTestId('news-313'));
     expect(entry.getByLabelText("Chargement de l'image")).toBeTruthy();
   });
@@ -138,7 +139,7 @@ describe('icon buttons take touches over 44 × 44 points', () => {
       () => {
         session.total_corbeille = '230';
         session.app_version_required = '1.0.3';
-        return openAsClaire(standIn(), 'WaitPage');
+        return renderSignedIn(standIn(), 'WaitPage');
       },
       [
         'Ouvrir le menu',
@@ -148,11 +149,16 @@ describe('icon buttons take touches over 44 × 44 points', () => {
         'Liste des comptes',
       ],
     ],
-    ['a news entry', () => openAsClaire(standIn(), 'Actualites'), ["J'aime", 'Commentaires']],
+    ['a news entry', () => renderSignedIn(standIn(), 'Actualites'), ["J'aime", 'Commentaires']],
     [
       'a news item’s comments',
       () => openItemAsClaire(standIn(), '303'),
       [/^Répondre à /, 'Envoyer le commentaire'],
+    ],
+    [
+      'the account list, over a linked mailbox',
+      () => openListOver(standIn(), 'asso'),
+      ['Ajouter un compte', 'Délier ce compte'],
     ],
   ] as const)('%s', async (_, open, names) => {
     await open();

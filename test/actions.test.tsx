@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
-import { openAsClaire } from './support/community';
 import { asWritten } from './support/text';
-import { settle } from './support/settle';
+import { renderSignedIn } from './support/render-app';
+import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -16,7 +16,7 @@ const amounts = () => screen.getAllByText(/^RÉCOLTÉ : /).map((t) => t.props.ch
 
 async function openActions() {
   session.total_dons = '18542.50';
-  const app = await openAsClaire(standIn(), 'ActionsPage');
+  const app = await renderSignedIn(standIn(), 'ActionsPage');
   await screen.findByTestId('actions-list');
   return app;
 }
@@ -35,7 +35,7 @@ const firstAmountAt = (d: number) => {
 
 test('the loading text with three dots, then the header and the first five actions', async () => {
   session.total_dons = '18542.50';
-  await openAsClaire(standIn(), 'ActionsPage');
+  await renderSignedIn(standIn(), 'ActionsPage');
   expect(screen.getByText('Chargement en cours...')).toBeTruthy();
   await screen.findByTestId('actions-list');
   expect(screen.getByText('Total des dons : 18542.50€')).toHaveStyle({
@@ -150,16 +150,15 @@ test('two quick taps ask for the next two pages and end on the later one', async
 
 test('the earlier of two pages asked for, answering last, does not cover the later one', async () => {
   await openActions();
-  const earlierPage = standIn().hold('getListActions');
+  const earlierPage = holdAnswer(standIn(), 'getListActions');
   const button = moreButton()!;
   await fireEvent.press(button);
   await fireEvent.press(button);
-  await earlierPage.arrived;
+  await earlierPage.arrived();
   await waitFor(() => expect(amounts()).toHaveLength(2));
   expect(amounts()[0]).toBe(firstAmountAt(10));
 
   await earlierPage.release();
-  await settle();
   expect(amounts()).toHaveLength(2);
   expect(amounts()[0]).toBe(firstAmountAt(10));
   expect(pagesAsked()).toEqual(['p=5&d=0', 'p=5&d=5', 'p=5&d=10']);
@@ -181,7 +180,7 @@ test('a share that is not a number says the service does not answer, with a debu
     .state.actions.slice(0, 5)
     .map((a) => ({ ...a, total_resultat: 12 }));
   standIn().control('getListActions', { json: [{ ...first, pourcent: 'beaucoup' }, ...rest] });
-  await openAsClaire(standIn(), 'ActionsPage');
+  await renderSignedIn(standIn(), 'ActionsPage');
   await waitFor(() => expect(debugLines).toContain('Erreur de requête getListActions : shape'));
   expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import { debugLines } from './fakes/log';
 import { putInSession, seededAccount } from './support/accounts';
 import { openItemAsClaire, tapButton } from './support/community';
 import { renderApp } from './support/render-app';
-import { settle } from './support/settle';
+import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -154,14 +154,13 @@ test('a failed sending leaves alone what the user has typed since', async () => 
 test('two comments sent one after the other end on the details after the second, whichever answer comes last', async () => {
   await openItem('301');
   // The details fetched after the first comment answer after those fetched after the second.
-  const older = standIn().hold('getDetailsActualites');
+  const older = holdAnswer(standIn(), 'getDetailsActualites');
   await send('premier');
-  await older.arrived;
+  await older.arrived();
   await send('second');
   await screen.findByText('second');
 
   await older.release();
-  await settle();
   expect(screen.getByText('premier')).toBeTruthy();
   expect(screen.getByText('second')).toBeTruthy();
 });

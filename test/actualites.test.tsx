@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { debugLines } from './fakes/log';
 import {
-  openAsClaire,
   pictureFails,
   pictureIn,
   pictureLoaded,
   pictureProgress,
   tapButton,
 } from './support/community';
-import { settle } from './support/settle';
+import { renderSignedIn } from './support/render-app';
+import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -23,7 +23,7 @@ const likesOf = (id: string) =>
   within(screen.getByTestId(`news-${id}`)).getByText(/ J'aime$/).props.children as string;
 
 const openFeed = async () => {
-  const app = await openAsClaire(standIn(), 'Actualites');
+  const app = await renderSignedIn(standIn(), 'Actualites');
   await screen.findByTestId('news-313');
   return app;
 };
@@ -38,7 +38,7 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 test('the loading text until the feed comes, then every entry with its count and title', async () => {
-  await openAsClaire(standIn(), 'Actualites');
+  await renderSignedIn(standIn(), 'Actualites');
   expect(screen.getByText('Chargement en cours')).toBeTruthy();
   await screen.findByTestId('news-313');
   expect(screen.queryByText('Chargement en cours')).toBeNull();
@@ -51,7 +51,7 @@ test('the loading text until the feed comes, then every entry with its count and
 
 test('an entry without a title keeps its panel, named for screen readers', async () => {
   standIn().control('getListActualites', { json: [entry('8', { titre: null })] });
-  await openAsClaire(standIn(), 'Actualites');
+  await renderSignedIn(standIn(), 'Actualites');
   await screen.findByTestId('news-8');
   expect(
     within(screen.getByTestId('news-8')).getByRole('button', { name: "Texte de l'actualité" }),
@@ -69,7 +69,7 @@ test.each([
   ['the number 1', { i_like: 1 }, BLACK],
 ])('i_like %s gives a heart in %s', async (_, extra, color) => {
   standIn().control('getListActualites', { json: [entry('7', extra)] });
-  await openAsClaire(standIn(), 'Actualites');
+  await renderSignedIn(standIn(), 'Actualites');
   await screen.findByTestId('news-7');
   expect(heartOf('7')).toHaveStyle({ color });
   expect(likesOf('7')).toBe("0 J'aime");
@@ -105,16 +105,15 @@ test('a double tap on a heart sends two toggles and ends on the last answer', as
 test('a second tap on a heart before the feed has answered the first ends on the last answer, whichever comes last', async () => {
   await openFeed();
   // The feed fetched after the first toggle answers after the one fetched after the second.
-  const older = standIn().hold('getListActualites');
+  const older = holdAnswer(standIn(), 'getListActualites');
   const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: "J'aime" });
   await fireEvent.press(heart);
-  await older.arrived;
+  await older.arrived();
   await fireEvent.press(heart);
   await waitFor(() => expect(feedCalls()).toBe(3));
   await waitFor(() => expect(likesOf('312')).toBe("65 J'aime"));
 
   await older.release();
-  await settle();
   expect(likesOf('312')).toBe("65 J'aime");
   expect(heartOf('312')).toHaveStyle({ color: GREEN });
 });
@@ -205,7 +204,7 @@ test('pulling the list down fetches the feed again and shows the new one', async
 
 test('an empty feed shows an empty list', async () => {
   standIn().control('getListActualites', { json: [] });
-  await openAsClaire(standIn(), 'Actualites');
+  await renderSignedIn(standIn(), 'Actualites');
   await waitFor(() => expect(screen.queryByText('Chargement en cours')).toBeNull());
   expect(screen.getByTestId('news-list')).toBeTruthy();
   expect(screen.queryByRole('button', { name: "J'aime" })).toBeNull();
@@ -216,7 +215,7 @@ test.each([
   ['an answer of the wrong shape', { json: { statut: 0 } }, 'shape'],
 ])('with %s, the service does not answer and the drawer still works', async (_, control, kind) => {
   standIn().control('getListActualites', control);
-  const app = await openAsClaire(standIn(), 'Actualites');
+  const app = await renderSignedIn(standIn(), 'Actualites');
   await waitFor(() =>
     expect(debugLines).toContain(`Erreur de requête getListActualites : ${kind}`),
   );
@@ -228,12 +227,21 @@ test.each([
   expect(app.routeNames()).toEqual(['Actualites']);
 });
 
-test('an answer that comes after the screen has gone changes nothing', async () => {
-  standIn().control('getListActualites', { latencyMs: 150 });
-  const app = await openAsClaire(standIn(), 'Actualites');
+test('a failed feed, coming once the user has signed out, shows and logs nothing', async () => {
+  standIn().control('getListActualites', { fail: true });
+  const feed = holdAnswer(standIn(), 'getListActualites');
+  const app = await renderSignedIn(standIn(), 'Actualites');
+  await feed.arrived();
   await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' }));
   await fireEvent.press(screen.getByRole('button', { name: /^Déconnexion\./ }));
   await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const logged = [...debugLines];
+
+  await feed.release();
   expect(app.routeNames()).toEqual(['Logout', 'Login']);
+  expect(debugLines).toEqual(logged);
+  expect(
+    screen.queryByText('Le service ne répond pas.', { includeHiddenElements: true }),
+  ).toBeNull();
+  expect(screen.queryByTestId('news-313', { includeHiddenElements: true })).toBeNull();
 });

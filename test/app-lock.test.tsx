@@ -23,9 +23,10 @@ import {
   tapUnlock,
   typeLockPassword,
 } from './support/lock';
+import { holdAnswer } from './support/hold';
 import { renderApp } from './support/render-app';
-import { settle } from './support/settle';
-import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
+import { settle, until } from './support/settle';
+import { fakeIntervalsOnly, pass, TICK_MS } from './support/idle-clock';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -57,8 +58,9 @@ test('a start with the lock on draws nothing under it before the setting is read
   await act(async () => release());
   await waitFor(() => expect(isLocked()).toBe(true));
   expect(fakeDeviceAuth.prompts).toEqual([UNLOCK_PROMPT]);
-  // Start-up and the webmail's refreshes end under the lock before the test does.
+  // Start-up, the webmail's status check and its refreshes end under the lock before the test does.
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  await waitFor(() => expect(webViewUnderLock()).not.toBeNull());
   await waitFor(() => expect(session.total_users).not.toBe('0'));
 });
 
@@ -349,13 +351,13 @@ describe('with no biometrics and no code left, the lock opens with the password'
 
   test('the right password opens it, though start-up signs the account in while it is checked', async () => {
     const account = await claireWithLock(standIn());
-    const startup = standIn().hold('isUser');
-    const check = standIn().hold('isUser');
+    const startup = holdAnswer(standIn(), 'isUser');
+    const check = holdAnswer(standIn(), 'isUser');
     const app = await renderApp('Loading', { lock: true });
-    await startup.arrived;
+    await startup.arrived();
     await fireEvent.changeText(lockPasswordField(), account.password);
     await tapUnlock();
-    await check.arrived;
+    await check.arrived();
 
     await startup.release();
     await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
@@ -372,16 +374,16 @@ describe('with no biometrics and no code left, the lock opens with the password'
     await waitFor(() => expect(isLocked()).toBe(false));
     fakeDeviceAuth.availability = 'none';
     await openAccountList();
-    const switching = standIn().hold('isUser');
+    const switching = holdAnswer(standIn(), 'isUser');
     await fireEvent.press(entry('famille@norvale.test'));
-    await switching.arrived;
+    await switching.arrived();
     // The user leaves the app and comes back to the lock while the switch is on its way.
     await emit('paused');
     await emit('resumed');
-    const check = standIn().hold('isUser');
+    const check = holdAnswer(standIn(), 'isUser');
     await fireEvent.changeText(lockPasswordField(), account.password);
     await tapUnlock();
-    await check.arrived;
+    await check.arrived();
 
     await switching.release();
     await waitFor(() => expect(session.email).toBe('famille'));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { launchURL, loadPermission } from '../src/functions/globals';
-import { aboutText } from '../src/widget/about-dialog';
+import { aboutText } from '../src/screen/dialogs/about-dialog';
 import { fakeBrowser } from './fakes/browser';
 import { fakePermissions } from './fakes/permissions';
 import { renderApp } from './support/render-app';

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { debugLines } from './fakes/log';
-import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
-import type { renderApp } from './support/render-app';
+import { openItemAsClaire, tapButton } from './support/community';
+import { renderSignedIn, type renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 // The news feed, one item and the actions, whose first fetch fails: each says so and offers to
@@ -30,7 +30,7 @@ const ROWS: Row[] = [
     screen: 'the news feed',
     endpoint: 'getListActualites',
     loading: 'Chargement en cours',
-    open: () => openAsClaire(standIn(), 'Actualites'),
+    open: () => renderSignedIn(standIn(), 'Actualites'),
     shown: () => screen.findByTestId('news-313'),
     fetchAgain: async () => {
       await act(async () => {
@@ -50,7 +50,7 @@ const ROWS: Row[] = [
     screen: 'the actions',
     endpoint: 'getListActions',
     loading: 'Chargement en cours...',
-    open: () => openAsClaire(standIn(), 'ActionsPage'),
+    open: () => renderSignedIn(standIn(), 'ActionsPage'),
     shown: () => screen.findByTestId('actions-list'),
     fetchAgain: () => tapButton('Charger plus ...'),
   },

@@ -36,8 +36,8 @@ import type { ScreenContext } from '../src/navigation';
 import { debugLines } from './fakes/log';
 import { accountListTitle, claireShowing, entry, openListOver } from './support/account-list';
 import { putInSession, seededAccount, storeAccount, storedPrefs } from './support/accounts';
-import { openAsClaire, openItemAsClaire, tapButton } from './support/community';
-import { renderApp } from './support/render-app';
+import { openItemAsClaire, tapButton } from './support/community';
+import { renderApp, renderSignedIn } from './support/render-app';
 import { requestsTo, serveOtherOrigin, serveStandIn } from './support/stand-in';
 import { serviceCallsEnded } from './support/in-flight';
 import { renderWebmail } from './support/webmail';
@@ -862,6 +862,14 @@ const webmailShown = async (names: () => string[]) => {
   expect(names()).toEqual(['Inbox']);
 };
 
+/** The webmail screen's status check has been answered, whatever it said. */
+const statusShown = () =>
+  waitFor(() =>
+    expect(
+      screen.queryByTestId('webview') ?? screen.queryByText('Le service ne répond pas.'),
+    ).not.toBeNull(),
+  );
+
 const openWebmailScreen = async () => (await renderWebmail(standIn())).app.routeNames;
 
 // The figures and the required version that the webmail screen refreshes beside its own call.
@@ -896,7 +904,7 @@ const signInFailed = async (names: () => string[]) => {
   expect(names()).toEqual(['Login']);
 };
 
-const openFeed = async () => (await openAsClaire(standIn(), 'Actualites')).routeNames;
+const openFeed = async () => (await renderSignedIn(standIn(), 'Actualites')).routeNames;
 
 const firstInFeed = () => standIn().state.news[0]!.id_news;
 
@@ -1005,8 +1013,12 @@ const SCREENS: ScreenRow[] = [
       return (await renderApp('Loading')).routeNames;
     },
     afterFailure: (names) => serviceDown(names, 'Loading'),
-    // The webmail screen then asks with whatever token and id the answer gave.
-    afterRead: reaches('Inbox'),
+    // The webmail screen then asks with whatever token and id the answer gave, and shows what
+    // its status check said.
+    afterRead: async (names) => {
+      await reaches('Inbox')(names);
+      await statusShown();
+    },
   },
   {
     screen: 'webmail, status check',
@@ -1179,11 +1191,7 @@ const SCREENS: ScreenRow[] = [
       expect(session.id_mailbox).toBe((read as Figures).id_mailbox);
       expect(session.id_mailbox_base).toBe(claire().id_mailbox);
       // The webmail screen of the mailbox switched to has its status answer, whatever it is.
-      await waitFor(() =>
-        expect(
-          screen.queryByTestId('webview') ?? screen.queryByText('Le service ne répond pas.'),
-        ).not.toBeNull(),
-      );
+      await statusShown();
     },
   },
   {

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LifecycleState } from '../src/platform/lifecycle';
 import { fakeLifecycle } from './fakes/lifecycle';
 import { fakeNetwork } from './fakes/lookup';
-import { fakeIntervalsOnly, pass, TICK_MS, until } from './support/idle-clock';
+import { fakeIntervalsOnly, pass, TICK_MS } from './support/idle-clock';
+import { until } from './support/settle';
 import { serveStandIn } from './support/stand-in';
 import { fireWebView, onlyRouteKey, renderWebmail, webView } from './support/webmail';
 

@@ -6,7 +6,8 @@ import { nextProgress, PROGRESS_STEP } from '../src/screen/public/loading';
 import { debugLines } from './fakes/log';
 import { fakeNetwork } from './fakes/lookup';
 import { seededAccount, storeAccount, putInSession } from './support/accounts';
-import { holdAnswers } from './support/held-answers';
+import { holdAnswer, type HeldAnswer } from './support/hold';
+import { endpointsSent } from './support/in-flight';
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
@@ -112,12 +113,12 @@ test('the bar stops where the sequence stopped: two steps before the version', a
 
 test('the bar is exactly full once the stored account has been read, while the service checks it', async () => {
   await storeSeeded('claire');
-  const held = holdAnswers('isUser');
+  const held = holdAnswer(standIn(), 'isUser');
   const app = await renderApp();
-  await held.answered('isUser');
+  await held.arrived();
   await waitFor(() => expect(barValue()).toBe(100));
   expect(app.routeNames()).toEqual(['Loading']);
-  await held.release('isUser');
+  await held.release();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
 });
@@ -131,6 +132,11 @@ describe('the requests leave together, and their answers are taken in the sequen
     email: session.email,
     pseudo: session.pseudo,
   });
+  const holdAll = (endpoints: string[]): Record<string, HeldAnswer> =>
+    Object.fromEntries(endpoints.map((endpoint) => [endpoint, holdAnswer(standIn(), endpoint)]));
+  async function arrivedAll(held: Record<string, HeldAnswer>): Promise<void> {
+    for (const answer of Object.values(held)) await answer.arrived();
+  }
   const NOTHING_TAKEN = {
     login_picture: '',
     app_version_required: '',
@@ -141,19 +147,19 @@ describe('the requests leave together, and their answers are taken in the sequen
 
   test('a stored start with a known token sends all four before any answer, and takes them in order even when they come in reverse', async () => {
     putInSession(await storeSeeded('claire'));
-    const held = holdAnswers(...START_CALLS);
+    const held = holdAll(START_CALLS);
     const app = await renderApp();
-    await held.answered(...START_CALLS);
-    expect(held.sent).toEqual(START_CALLS);
+    await arrivedAll(held);
+    expect(endpointsSent()).toEqual(START_CALLS);
     expect(barValue()).toBe(Math.round(PROGRESS_STEP));
     const before = taken();
 
     for (const endpoint of ['isUser', 'getGlobalStats', 'getAppVersion']) {
-      await held.release(endpoint);
+      await held[endpoint]!.release();
       expect(taken()).toEqual(before);
       expect(barValue()).toBe(Math.round(PROGRESS_STEP));
     }
-    await held.release('getLoginPicture');
+    await held.getLoginPicture!.release();
     await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
     expect(taken()).toEqual({
       login_picture: `${standIn().origin}/images/login.png`,
@@ -176,13 +182,13 @@ describe('the requests leave together, and their answers are taken in the sequen
       await storeSeeded('claire');
       standIn().control(failing, { html: true });
       const calls = START_CALLS.filter((endpoint) => endpoint !== 'getGlobalStats');
-      const held = holdAnswers(...calls);
+      const held = holdAll(calls);
       const app = await renderApp();
-      await held.answered(...calls);
+      await arrivedAll(held);
       for (const endpoint of [...calls].reverse().filter((name) => name !== failing)) {
-        await held.release(endpoint);
+        await held[endpoint]!.release();
       }
-      await held.release(failing);
+      await held[failing]!.release();
       expect(await screen.findByText('Le service ne répond pas.')).toBeTruthy();
       expect(app.routeNames()).toEqual(['Loading']);
       expect(barValue()).toBe(Math.round(steps * PROGRESS_STEP));

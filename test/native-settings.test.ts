@@ -287,6 +287,23 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     expect(centre).toBe(`${theme.green}FF`);
   });
 
+  test.each([
+    [
+      'NSCameraUsageDescription',
+      "Norvale utilise l'appareil photo pour joindre une photo à un message.",
+    ],
+    [
+      'NSMicrophoneUsageDescription',
+      'Norvale utilise le micro pour joindre une vidéo à un message.',
+    ],
+    [
+      'NSPhotoLibraryUsageDescription',
+      'Norvale ouvre vos photos pour joindre une image à un message.',
+    ],
+  ])("says in French why the webmail's file field may open what %s guards", (key, purpose) => {
+    expect(plistKey(build.plist, key)).toBe(`<string>${purpose}</string>`);
+  });
+
   test('is French, and French only, on iOS, and has no encryption to declare', () => {
     expect(plistKey(build.plist, 'CFBundleDevelopmentRegion')).toBe('<string>fr</string>');
     expect(plistStrings(build.plist, 'CFBundleLocalizations')).toEqual(['fr']);
@@ -379,7 +396,8 @@ describe('a store build with a wrong setting stops, naming it', () => {
       ...change,
     });
     expect(status).not.toBe(0);
-    expect(output).toContain(`Production build stopped: ${line}`);
+    // One line, in French, and nothing else: no stack, no message twice.
+    expect(output).toBe(`Build de production interrompue : ${line}\n`);
   });
 
   test('and goes on with sound settings, which the app then carries', () => {

@@ -8,6 +8,7 @@ import { webViewCalls } from './fakes/react-native-webview';
 import { drawerIsOnScreen, openDrawer, swipe } from './support/drawer';
 import { putInSession, seededAccount } from './support/accounts';
 import { renderApp } from './support/render-app';
+import { settle } from './support/settle';
 import { asWritten } from './support/text';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { fireWebView, openWebmail } from './support/webmail';
@@ -27,9 +28,6 @@ async function tap(entry: keyof typeof entries) {
 
 /** The webmail screen's refresh of the global figures has landed in the drawer. */
 const figuresArrived = () => waitFor(() => expect(session.total_users).not.toBe('0'));
-
-/** Lets a connectivity check that has been answered run to its end. */
-const settle = () => act(async () => undefined);
 
 function cardText(users: string, dons: string) {
   return (

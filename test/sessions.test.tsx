@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Account } from '../service/seed';
-import type { HeldAnswer } from '../service/server';
 import { autoLoginAddress, uriEncoded } from '../src/functions/webmail';
 import { session } from '../src/global/globals';
 import {
@@ -20,7 +19,7 @@ import {
 } from './support/accounts';
 import { openDrawer } from './support/drawer';
 import { renderApp } from './support/render-app';
-import { settle } from './support/settle';
+import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { tapSignIn, typeCredentials } from './support/sign-in';
 import { webView } from './support/webmail';
@@ -190,29 +189,27 @@ describe('an answer that comes late', () => {
     await storeAccount(account('claire'));
     const { app } = await openListOver(standIn(), race.local);
     standIn().requests.length = 0;
-    const held: HeldAnswer = standIn().hold(race.held);
+    const held = holdAnswer(standIn(), race.held);
 
     await race.start();
-    await held.arrived;
+    await held.arrived();
     await race.meanwhile(app);
     await held.release();
-    await settle();
 
     await race.after(app);
   });
 
   test('the counters of the mailbox before a switch do not land on the next one', async () => {
-    const claireCounters = standIn().hold('getMailboxStats');
+    const claireCounters = holdAnswer(standIn(), 'getMailboxStats');
     claireShowing(standIn(), 'claire');
     const app = await renderApp('Inbox');
-    await claireCounters.arrived;
+    await claireCounters.arrived();
     await openAccountList();
     await fireEvent.press(entry('asso@norvale.test'));
     const asso = account('asso');
     await waitFor(() => expect(session.total_message).toBe(asso.total_message));
 
     await claireCounters.release();
-    await settle();
 
     expect(app.routeNames()).toEqual(['Inbox']);
     expect(session).toMatchObject({
@@ -231,23 +228,22 @@ describe('a switch whose list closed before it landed leaves the screen shown at
     const app = await renderApp(screenName);
     await screen.findByTestId(ready);
     await openAccountList();
-    const switchHeld = standIn().hold('isUser');
+    const switchHeld = holdAnswer(standIn(), 'isUser');
     await fireEvent.press(entry('famille@norvale.test'));
-    await switchHeld.arrived;
+    await switchHeld.arrived();
     await press('Annuler');
     return { app, switchHeld };
   }
 
   test('the feed pulled down meanwhile ends its refresh', async () => {
     const { app, switchHeld } = await switchLeftOnItsWay('Actualites', 'news-list');
-    const refreshHeld = standIn().hold('getListActualites');
+    const refreshHeld = holdAnswer(standIn(), 'getListActualites');
     await act(async () => {
       await fireEvent(screen.getByTestId('news-list'), 'refresh');
     });
-    await refreshHeld.arrived;
+    await refreshHeld.arrived();
     await switchHeld.release();
     await refreshHeld.release();
-    await settle();
 
     expect(screen.getByTestId('news-list')).not.toHaveProp('refreshing', true);
     expect(app.routeNames()).toEqual(['Actualites']);
@@ -258,12 +254,11 @@ describe('a switch whose list closed before it landed leaves the screen shown at
     const pagesAsked = () =>
       requestsTo(standIn(), 'getListActions').map((r) => r.rawQuery.replace(/^.*&p=/, 'p='));
     const { app, switchHeld } = await switchLeftOnItsWay('ActionsPage', 'actions-list');
-    const pageHeld = standIn().hold('getListActions');
+    const pageHeld = holdAnswer(standIn(), 'getListActions');
     await press('Charger plus ...');
-    await pageHeld.arrived;
+    await pageHeld.arrived();
     await switchHeld.release();
     await pageHeld.release();
-    await settle();
     await press('Charger plus ...');
 
     await waitFor(() => expect(pagesAsked()).toEqual(['p=5&d=0', 'p=5&d=5', 'p=5&d=10']));

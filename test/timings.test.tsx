@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { openAsClaire } from './support/community';
+import { until } from './support/settle';
+import { renderSignedIn } from './support/render-app';
 import { serveStandIn } from './support/stand-in';
 
 // The actions' bars move with React Native's Animated, which runs on jest's clock here; the other
@@ -19,18 +20,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets the stand-in's answers come, without moving jest's clock. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let turns = 0; turns < 500 && !condition(); turns += 1) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-  expect(condition()).toBe(true);
-}
-
 const amounts = () => screen.queryAllByText(/^RÉCOLTÉ : /);
 
 async function openActions(): Promise<void> {
-  await openAsClaire(standIn(), 'ActionsPage');
+  await renderSignedIn(standIn(), 'ActionsPage');
   await until(() => amounts().length > 0);
 }
 

@@ -4,7 +4,8 @@ import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth } from './fakes/device-auth';
 import { secureItems } from './fakes/secure-store';
 import { storedPrefs } from './support/accounts';
-import { fakeIntervalsOnly, pass, until } from './support/idle-clock';
+import { holdAnswer } from './support/hold';
+import { fakeIntervalsOnly, pass } from './support/idle-clock';
 import {
   claireWithLock,
   emit,
@@ -15,6 +16,7 @@ import {
   unlockButton,
 } from './support/lock';
 import { renderApp } from './support/render-app';
+import { until } from './support/settle';
 import { requestsTo, serveStandIn } from './support/stand-in';
 
 const standIn = serveStandIn();
@@ -193,12 +195,12 @@ test('a check that fails (network) is not a wrong password', async () => {
 
 test('while a check is held at the service, a second send of the keyboard sends nothing', async () => {
   await lockedByPassword();
-  const held = standIn().hold('isUser');
+  const held = holdAnswer(standIn(), 'isUser');
   await typeLockPassword(WRONG);
-  await act(() => held.arrived);
+  await held.arrived();
   await fireEvent(lockPasswordField(), 'submitEditing');
   await fireEvent.press(unlockButton());
-  await act(() => held.release());
+  await held.release();
   await until(() => lockPasswordField().props.value === '');
   expect(checksSent()).toBe(1);
 });

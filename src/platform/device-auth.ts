@@ -1,10 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth.types';
 
-/** `enrolled`: a biometric or the device's own code can confirm the user; `none`: neither is set. */
-export type DeviceAuthAvailability = 'enrolled' | 'none';
-
-/** `unavailable`: the device had nothing to ask with when the prompt was to open. */
-export type DeviceAuthOutcome = 'success' | 'cancel' | 'failure' | 'unavailable';
+export type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth.types';
 
 /** The platform authenticates its user itself (false in the web preview). */
 export const deviceAuthExists = true;

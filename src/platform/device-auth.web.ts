@@ -1,6 +1,6 @@
-import type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth';
+import type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth.types';
 
-export type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth';
+export type { DeviceAuthAvailability, DeviceAuthOutcome } from './device-auth.types';
 
 // A browser has no authentication of the device's user.
 export const deviceAuthExists = false;
@@ -9,6 +9,6 @@ export async function deviceAuthAvailability(): Promise<DeviceAuthAvailability> 
   return 'none';
 }
 
-export async function authenticateWithDevice(): Promise<DeviceAuthOutcome> {
+export async function authenticateWithDevice(message: string): Promise<DeviceAuthOutcome> {
   return 'unavailable';
 }

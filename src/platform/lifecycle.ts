@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
+import type { LifecycleState } from './lifecycle.types';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+export type { LifecycleState } from './lifecycle.types';
 
 // React Native reports the state as a plain text, and none at all before its first report.
 const fromAppState: Partial<Record<string, LifecycleState>> = {

@@ -1,6 +1,6 @@
-import type { LifecycleState } from './lifecycle';
+import type { LifecycleState } from './lifecycle.types';
 
-export type { LifecycleState } from './lifecycle';
+export type { LifecycleState } from './lifecycle.types';
 
 export function onLifecycleChange(listener: (state: LifecycleState) => void): () => void {
   const handle = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');

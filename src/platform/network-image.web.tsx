@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { NetworkImageProps } from './network-image';
+import type { NetworkImageProps } from './network-image.types';
 import { pictureAccessibility } from './picture-accessibility';
 
 // The browser caches pictures by itself and reports no progress to a page's image, so React

@@ -3,4 +3,4 @@ export function blocksScreenCapture(): boolean {
   return false;
 }
 
-export function setScreenCaptureBlocked(): void {}
+export function setScreenCaptureBlocked(blocked: boolean): void {}

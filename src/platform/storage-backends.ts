@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import type { KeyValueBackend } from './storage-backends.types';
 
-export type KeyValueBackend = {
-  getMany(keys: readonly string[]): Promise<Record<string, string | null>>;
-  set(key: string, value: string): Promise<void>;
-  remove(keys: readonly string[]): Promise<void>;
-};
+export type { KeyValueBackend } from './storage-backends.types';
 
 export const plainBackend: KeyValueBackend = {
   async getMany(keys) {

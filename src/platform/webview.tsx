@@ -1,37 +1,13 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { EmbeddedWebViewProps, EmbeddedWebViewHandle } from './webview.types';
+
+export type { WebViewOptions, EmbeddedWebViewProps, EmbeddedWebViewHandle } from './webview.types';
 
 // The package declares its extra props as `undefined` by default, which intersects its props away.
 const NativeWebView = WebView<object>;
 
 const ALL_ADDRESSES = ['*'];
-
-export type WebViewOptions = {
-  javaScriptEnabled: boolean;
-  javaScriptCanOpenWindowsAutomatically: boolean;
-  mediaPlaybackRequiresUserAction: boolean;
-  /** Android: new-window requests reach the app instead of replacing the page. */
-  setSupportMultipleWindows: boolean;
-  /** iOS: media plays inside the page. */
-  allowsInlineMediaPlayback: boolean;
-};
-
-export type EmbeddedWebViewProps = {
-  source: { uri: string };
-  options: WebViewOptions;
-  style?: StyleProp<ViewStyle>;
-  onProgress(percent: number): void;
-  onLoadError(code: number, message: string): void;
-  onHttpError(status: number, description: string): void;
-  onDownload(url: string): void;
-  onNewWindow(url: string): void;
-  /** The page asks to go to this address; false keeps it out of the web view. */
-  onNavigate(url: string): boolean;
-  onCanGoBackChange?(canGoBack: boolean): void;
-};
-
-export type EmbeddedWebViewHandle = { goBack(): void };
 
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {

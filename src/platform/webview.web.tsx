@@ -1,9 +1,9 @@
 import { createElement, forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview';
+import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview.types';
 
-export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from './webview';
+export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from './webview.types';
 
 // The browser preview shows the page in an iframe: it reports only the end of each load, and
 // downloads, new windows and the page's own navigations stay with the browser.

@@ -10,10 +10,9 @@ import type { RootStackParamList } from '../navigation';
 import { NetworkImage } from '../platform/network-image';
 import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
-import { colors } from './theme';
+import { APP_BAR_HEIGHT, colors } from './theme';
 import { hitSlopFor } from './touch-target';
 
-const APP_BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 // The account's picture, a circle of radius 20, sits in a box 50 wide.
 const PICTURE_SIZE = 40;

@@ -1,12 +1,12 @@
 // How a finger moves the side drawer: where a swipe may begin, how the drawer follows it, and
 // where it settles when the finger lifts. Distances in logical pixels, speeds per second.
+import { APP_BAR_HEIGHT } from './theme';
 
 /** A closed drawer is swiped open from this strip along the screen's left edge. */
 const SWIPE_EDGE_WIDTH = 32;
 const SWIPE_MIN_OFFSET = 5;
 const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 500;
-const APP_BAR_HEIGHT = 56;
 const MOST_WIDTH = 360;
 
 /** The drawer's width: the window's less an app bar's height, at most 360. */

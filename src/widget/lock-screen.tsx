@@ -6,7 +6,7 @@ import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock'
 import { RoundedButton } from './rounded-button';
 import { Slogan } from './slogan';
 import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../hooks/use-mounted';
 import { useWarningBar } from './warning-bar';
 
 const LOCKED = 'Norvale est verrouillé.';

@@ -14,7 +14,7 @@ import {
 } from '../navigation';
 import { Slogan } from './slogan';
 import { colors } from './theme';
-import { useScreenContext } from './use-screen-context';
+import { useScreenContext } from '../hooks/use-screen-context';
 
 type Entry = {
   title: string;

@@ -14,7 +14,7 @@ import { permissionPlace } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
 import { RadioGroup } from './radio-group';
 import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../hooks/use-mounted';
 
 const SWITCH_LABEL = 'Me prévenir des nouveaux messages';
 

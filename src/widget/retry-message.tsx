@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CentredText } from './centred-text';
 import { colors } from './theme';
-import type { FirstFetch } from './use-first-fetch';
+import type { FirstFetch } from '../hooks/use-first-fetch';
 
 export const SERVICE_DOWN = 'Le service ne répond pas.';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { replaceStackWithInbox } from '../navigation';
 import { SignedInFrame } from './signed-in-frame';
 import { colors } from './theme';
-import { useScreenContext } from './use-screen-context';
+import { useScreenContext } from '../hooks/use-screen-context';
 
 type Message = { title: string; message: string };
 

@@ -20,3 +20,6 @@ export const colors = {
   /** Hints in fields on white: 4.95:1, where the mid grey gives 2.68:1. */
   hint: '#707070',
 };
+
+/** The top bar's height; the drawer leaves a strip this wide beside it. */
+export const APP_BAR_HEIGHT = 56;

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { StandIn } from '../../service/server';
-import { putInSession, seededAccount } from './accounts';
-import { renderApp } from './render-app';
-import type { ScreenName } from '../../src/navigation';
-
-/** Signs claire in and opens one of the community screens. */
-export async function openAsClaire(standIn: StandIn, screenName: ScreenName) {
-  putInSession(seededAccount(standIn, 'claire'));
-  return await renderApp(screenName);
-}
+import { renderSignedIn } from './render-app';
 
 /** Signs claire in and opens one news item, as the feed's bubble does. */
 export async function openItemAsClaire(standIn: StandIn, idNews: string) {
-  const app = await openAsClaire(standIn, 'Actualites');
+  const app = await renderSignedIn(standIn, 'Actualites');
   await act(async () => app.navigation.navigate('ActualiteCommentaire', { id_news: idNews }));
   return app;
 }

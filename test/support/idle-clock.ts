@@ -35,11 +35,3 @@ export function fakeIntervalsOnly(): void {
 
 /** Moves the faked intervals on. */
 export const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-// RNTL's waitFor polls with setInterval, which these tests fake; this polls with setTimeout.
-export async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 100 && !condition(); tries += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(condition()).toBe(true);
-}

@@ -3,10 +3,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { StandIn } from '../../service/server';
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
 import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
+import { putInSession, seededAccount } from './accounts';
 
 function NoticeTaps() {
   useNoticeOpensWebmail();
@@ -35,4 +37,17 @@ export async function renderApp(
       ? (navigation.getRootState()?.routes ?? []).map((route) => route.name)
       : [];
   return { ...screen, navigation, routeNames };
+}
+
+/**
+ * The app signed in as one of the stand-in's demo accounts (by the local part of its address),
+ * as a sign-in leaves the session, starting on one screen.
+ */
+export async function renderSignedIn(
+  standIn: StandIn,
+  initialRouteName: ScreenName,
+  local = 'claire',
+) {
+  const account = putInSession(seededAccount(standIn, local));
+  return { ...(await renderApp(initialRouteName)), account };
 }

@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { StandIn } from '../../service/server';
-import { putInSession, seededAccount } from './accounts';
-import { renderApp } from './render-app';
+import { renderSignedIn, type renderApp } from './render-app';
 
 /** Signs a seeded account in and opens the webmail screen. */
 export async function renderWebmail(standIn: StandIn, local = 'claire') {
-  const account = seededAccount(standIn, local);
-  putInSession(account);
-  return { app: await renderApp('Inbox'), account };
+  const { account, ...app } = await renderSignedIn(standIn, 'Inbox', local);
+  return { app, account };
 }
 
 /** The same, once the screen shows its web view. */

@@ -22,10 +22,8 @@ import { LoadingOrRetry } from '../../widget/retry-message';
 import { RoundedProgress } from '../../widget/rounded-progress';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useAnswerOrder } from '../../widget/use-answer-order';
-import { useFirstFetch } from '../../widget/use-first-fetch';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 const SCROLL_TO_TOP_MS = 3000;
 const progressTrack = '#B8C7CB';
@@ -95,9 +93,7 @@ function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: st
 
 export function ActionsPage() {
   const context = useScreenContext();
-  const mounted = useMounted();
-  const order = useAnswerOrder();
-  const firstFetch = useFirstFetch(order);
+  const { firstFetch, run } = useScreenFetch();
   const offset = useRef(0);
   // Where the page on screen starts, so that a page that fails to come is not skipped.
   const shownOffset = useRef(0);
@@ -109,34 +105,31 @@ export function ActionsPage() {
   const scrolling = useRef<Animated.CompositeAnimation | null>(null);
 
   const getListActions = useCallback(
-    async (force: boolean) => {
-      if (!firstFetch.isDue(force)) return;
+    (force: boolean) => {
       const from = offset.current;
-      const request = order.start();
-      const answer = await fetchPage(from);
-      if (!answer.ok) {
-        if (order.isLatest(request)) offset.current = shownOffset.current;
-        firstFetch.failedOn(request);
-        return;
-      }
-      firstFetch.answered();
-      if (!order.take(request)) return;
-      shownOffset.current = from;
-      offset.current = Math.max(offset.current, from);
-      const rows: Row[] = [{ kind: 'header', key: 'header' }];
-      let pageCount = 0;
-      answer.value.forEach((action, index) => {
-        rows.push({ kind: 'action', key: `action-${from}-${index}`, action });
-        pageCount += 1;
-        shownCount.current += 1;
-        // The service holds more actions than the screen has shown so far.
-        if (pageCount === ACTIONS_PAGE_SIZE && shownCount.current < action.total_resultat) {
-          rows.push({ kind: 'more', key: `more-${from}` });
-        }
+      return run(force, () => fetchPage(from), {
+        failed: (latest) => {
+          if (latest) offset.current = shownOffset.current;
+        },
+        show: (actions) => {
+          shownOffset.current = from;
+          offset.current = Math.max(offset.current, from);
+          const rows: Row[] = [{ kind: 'header', key: 'header' }];
+          let pageCount = 0;
+          actions.forEach((action, index) => {
+            rows.push({ kind: 'action', key: `action-${from}-${index}`, action });
+            pageCount += 1;
+            shownCount.current += 1;
+            // The service holds more actions than the screen has shown so far.
+            if (pageCount === ACTIONS_PAGE_SIZE && shownCount.current < action.total_resultat) {
+              rows.push({ kind: 'more', key: `more-${from}` });
+            }
+          });
+          setPage({ totalDons: session.total_dons, rows });
+        },
       });
-      if (mounted.current) setPage({ totalDons: session.total_dons, rows });
     },
-    [firstFetch, mounted, order],
+    [run],
   );
 
   const _scrollToTop = () => {

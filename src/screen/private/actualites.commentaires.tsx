@@ -5,7 +5,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -20,7 +19,8 @@ import {
   type NewsDetails,
   type SubComment,
 } from '../../functions/community';
-import { MaterialIcons } from '../../widget/icons';
+import { IconButton } from '../../widget/icon-button';
+import { MIN_TOUCH_SIZE } from '../../widget/touch-target';
 import { useSessionValue } from '../../global/globals';
 import type { RootStackParamList } from '../../navigation';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
@@ -28,9 +28,8 @@ import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useAnswerOrder } from '../../widget/use-answer-order';
-import { useFirstFetch } from '../../widget/use-first-fetch';
-import { useMounted } from '../../widget/use-mounted';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
 
 type Row =
   | { kind: 'item'; key: string }
@@ -81,14 +80,13 @@ function CommentRow({
         />
       </View>
       {onAnswer && (
-        <Pressable
+        <IconButton
+          icon="reply"
+          label={comment.pseudo === '' ? 'Répondre' : `Répondre à ${comment.pseudo}`}
           onPress={onAnswer}
-          accessibilityRole="button"
-          accessibilityLabel={comment.pseudo === '' ? 'Répondre' : `Répondre à ${comment.pseudo}`}
-          style={styles.answerButton}
-        >
-          <MaterialIcons name="reply" size={20} color={colors.black} />
-        </Pressable>
+          size={20}
+          color={colors.black}
+        />
       )}
     </View>
   );
@@ -99,8 +97,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ActualiteCommentaire'>;
 export function ActualiteCommentaire({ route }: Props) {
   const { id_news } = route.params;
   const mounted = useMounted();
-  const order = useAnswerOrder();
-  const firstFetch = useFirstFetch(order);
+  const { firstFetch, run } = useScreenFetch();
   const pseudo = useSessionValue('pseudo');
   const logoUrl = useSessionValue('logo_url');
   const [details, setDetails] = useState<NewsDetails | null>(null);
@@ -115,18 +112,9 @@ export function ActualiteCommentaire({ route }: Props) {
   }, []);
 
   const getDetailsActualite = useCallback(
-    async (idNews: string, force: boolean) => {
-      if (!firstFetch.isDue(force)) return;
-      const request = order.start();
-      const answer = await getDetailsActualites(idNews);
-      if (!answer.ok) {
-        firstFetch.failedOn(request);
-        return;
-      }
-      firstFetch.answered();
-      if (order.take(request) && mounted.current) setDetails(answer.value);
-    },
-    [firstFetch, mounted, order],
+    (idNews: string, force: boolean) =>
+      run(force, () => getDetailsActualites(idNews), { show: setDetails }),
+    [run],
   );
 
   const sendCommentaire = async (idNews: string, commentaire: string, parent: string) => {
@@ -157,7 +145,6 @@ export function ActualiteCommentaire({ route }: Props) {
 
   useEffect(() => {
     // Each build asks until a first answer has come; the state changes only once it has.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getDetailsActualite(id_news, false);
   });
 
@@ -216,14 +203,14 @@ export function ActualiteCommentaire({ route }: Props) {
             placeholderTextColor={colors.hint}
             accessibilityLabel="Commentaire"
           />
-          <Pressable
+          <IconButton
+            icon="arrow-forward"
+            label="Envoyer le commentaire"
             onPress={send}
-            accessibilityRole="button"
-            accessibilityLabel="Envoyer le commentaire"
+            size={22}
+            color={colors.white}
             style={styles.sendButton}
-          >
-            <MaterialIcons name="arrow-forward" size={22} color={colors.white} />
-          </Pressable>
+          />
         </View>
       </KeyboardAvoidingView>
     </SignedInFrame>
@@ -249,7 +236,6 @@ const styles = StyleSheet.create({
   commentPanel: { flex: 1 },
   author: { fontWeight: 'bold', color: colors.black, fontSize: 14 },
   date: { fontWeight: 'normal', fontSize: 12, color: colors.black },
-  answerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,12 +255,5 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 8,
   },
-  sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sendButton: { borderRadius: MIN_TOUCH_SIZE / 2, backgroundColor: colors.green },
 });

@@ -1,23 +1,21 @@
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   addOrRemoveLikeToActualite,
   getListActualites as fetchFeed,
   type NewsEntry,
 } from '../../functions/community';
-import { webStates } from '../../widget/aria';
-import { MaterialIcons } from '../../widget/icons';
+import { IconButton } from '../../widget/icon-button';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
-import { useAnswerOrder } from '../../widget/use-answer-order';
-import { useFirstFetch } from '../../widget/use-first-fetch';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenFetch } from '../../hooks/use-screen-fetch';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 type RowProps = {
   entry: NewsEntry;
@@ -36,29 +34,22 @@ function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
         testID="news-picture"
       />
       <View style={styles.buttons}>
-        <Pressable
+        <IconButton
+          icon="favorite-border"
+          label="J'aime"
           onPress={() => onLike(entry.id_news)}
-          accessibilityRole="button"
-          accessibilityLabel="J'aime"
-          accessibilityState={{ selected: entry.liked }}
-          {...webStates({ 'aria-pressed': entry.liked })}
-          style={styles.iconButton}
-        >
-          <MaterialIcons
-            name="favorite-border"
-            size={24}
-            color={entry.liked ? colors.green : colors.black}
-            testID="like-icon"
-          />
-        </Pressable>
-        <Pressable
+          size={24}
+          color={entry.liked ? colors.green : colors.black}
+          selected={entry.liked}
+          iconTestID="like-icon"
+        />
+        <IconButton
+          icon="chat-bubble-outline"
+          label="Commentaires"
           onPress={() => onComments(entry.id_news)}
-          accessibilityRole="button"
-          accessibilityLabel="Commentaires"
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="chat-bubble-outline" size={24} color={colors.black} />
-        </Pressable>
+          size={24}
+          color={colors.black}
+        />
       </View>
       <Text style={styles.likes}>{`${entry.aime} J'aime`}</Text>
       <View style={styles.panel}>
@@ -85,23 +76,12 @@ const NewsRow = memo(NewsRowView, (before, after) => sameEntry(before.entry, aft
 export function Actualites() {
   const context = useScreenContext();
   const mounted = useMounted();
-  const order = useAnswerOrder();
-  const firstFetch = useFirstFetch(order);
+  const { firstFetch, run } = useScreenFetch();
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const rows = useEstimatedRows();
 
-  const getListActualites = async (force: boolean) => {
-    if (!firstFetch.isDue(force)) return;
-    const request = order.start();
-    const answer = await fetchFeed();
-    if (!answer.ok) {
-      firstFetch.failedOn(request);
-      return;
-    }
-    firstFetch.answered();
-    if (order.take(request) && mounted.current) setEntries(answer.value);
-  };
+  const getListActualites = (force: boolean) => run(force, fetchFeed, { show: setEntries });
 
   const addLikeToActualite = async (idNews: string) => {
     const ended = await addOrRemoveLikeToActualite(idNews);
@@ -120,7 +100,6 @@ export function Actualites() {
 
   useEffect(() => {
     // Each build asks until a first answer has come; the state changes only once it has.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getListActualites(false);
   });
 
@@ -158,7 +137,6 @@ export function Actualites() {
 const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1 },
   buttons: { flexDirection: 'row', gap: 16, paddingHorizontal: 4 },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   likes: { paddingHorizontal: 16, color: colors.black, fontSize: 14 },
   panel: { paddingHorizontal: 16, paddingBottom: 16 },
   title: { fontWeight: 'bold', color: colors.black, fontSize: 16 },

@@ -17,7 +17,7 @@ import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
 import { webStates } from '../../widget/aria';
 import { colors } from '../../widget/theme';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
 
 // Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.

@@ -2,33 +2,17 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import {
-  checkIfMailboxIsActive,
   checkInternetNetworkAndRedirect,
   GetAppVersionRequired,
-  launchURL,
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
 import { noteMessagesSeen } from '../../functions/new-mail';
-import {
-  autoLoginAddress,
-  downloadAddress,
-  mayHandToSystem,
-  pageNavigation,
-  uriEncoded,
-} from '../../functions/webmail';
+import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
-import { replaceStack, type ScreenContext } from '../../navigation';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenContext } from '../../hooks/use-screen-context';
 import { onBackPress } from '../../platform/back-button';
-import {
-  lookupPortByName,
-  ReceivePort,
-  registerCallback,
-  registerPortWithName,
-  removePortNameMapping,
-  type DownloadStatus,
-} from '../../platform/downloader';
-import { onLifecycleChange, type LifecycleState } from '../../platform/lifecycle';
 import { debugLog } from '../../platform/log';
 import {
   EmbeddedWebView,
@@ -40,67 +24,26 @@ import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
+import { startIdleTimer } from './inbox/idle-timer';
+import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
+import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
-
-/** Set when the idle page replaces the webmail; cleared by the next return that an Inbox sees. */
-let isleep = false;
-
-const PORT_NAME = 'downloader_send_port';
-/** Created on first use and listened to for the rest of the process. */
-let _port: ReceivePort | null = null;
-let _streamOk = false;
-
-const IDLE_TICK_SECONDS = 5;
-const IDLE_LAST_QUIET_SECONDS = 59;
 
 const progressTrack = '#BBDEFB';
 
-type MainBody = 'loading' | 'failed' | 'webmail' | 'expired';
-
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
-
-/** The downloader's progress callback: it runs apart from the screens and reaches them by name. */
-export function downloadCallback(id: string, status: DownloadStatus, progress: number): void {
-  lookupPortByName(PORT_NAME)?.send([id, status, progress]);
-}
-
-function listenToDownloader(onReport: () => void): void {
-  if (!_streamOk) {
-    _streamOk = true;
-    _port = new ReceivePort();
-    registerPortWithName(_port.sendPort, PORT_NAME);
-    _port.listen(onReport);
-  }
-  registerCallback(downloadCallback);
-}
-
-function showAlertDialog(context: ScreenContext, address: string): void {
-  context.navigation.navigate('DownloadDialog', { address });
-}
-
-// A platform's error text can quote the failing address, and the webmail's addresses carry the
-// mailbox's credentials, which may hold spaces: a text with anything of an address goes whole.
-function withoutAddresses(message: string): string {
-  return /[/?&=%@]/.test(message) ? '' : ` ${message}`;
-}
 
 export function Inbox() {
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
-  const idleSeconds = useRef(0);
   const [loadProgress, setLoadProgress] = useState(0.0);
   const statsRequested = useRef(false);
-  const statusChecked = useRef(false);
-  const mailboxActive = useRef(false);
-  const statusFailed = useRef(false);
+  const { mainBody, loadMainBody, retryStatus } = useMailboxStatus();
   const [mailboxParam] = useState(() => uriEncoded(session.email_format_crypted));
   const [passParam] = useState(() => uriEncoded(session.pass_crypt));
-  const [mainBody, setMainBody] = useState<MainBody>('loading');
-  const lifecycleState = useRef<LifecycleState>('resumed');
   const [webViewOptions] = useState<WebViewOptions>(() => ({
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
@@ -121,37 +64,10 @@ export function Inbox() {
     listenToDownloader(() => {
       if (mounted.current) rebuild();
     });
-
-    const stopObserving = onLifecycleChange((state) => {
-      lifecycleState.current = state;
-      if (state === 'resumed' && isleep) {
-        isleep = false;
-        replaceStack(context, 'Inbox');
-      }
-    });
-
-    const checkState = (timer: ReturnType<typeof setInterval>) => {
-      if (lifecycleState.current === 'resumed') {
-        idleSeconds.current = 0;
-        return;
-      }
-      idleSeconds.current += IDLE_TICK_SECONDS;
-      if (idleSeconds.current <= IDLE_LAST_QUIET_SECONDS) return;
-      isleep = true;
-      idleSeconds.current = 0;
-      clearInterval(timer);
-      replaceStack(context, 'WaitPage');
-    };
-    const startTimerCountDown = () => {
-      const timer = setInterval(() => checkState(timer), IDLE_TICK_SECONDS * 1000);
-      return timer;
-    };
-    const timer = startTimerCountDown();
-
+    const stopIdleTimer = startIdleTimer(context);
     return () => {
-      removePortNameMapping(PORT_NAME);
-      stopObserving();
-      clearInterval(timer);
+      stopListeningToDownloader();
+      stopIdleTimer();
     };
   }, [context, mounted]);
 
@@ -165,25 +81,6 @@ export function Inbox() {
       }),
     [context],
   );
-
-  const loadMainBody = async () => {
-    if (!statusChecked.current) {
-      // Once a check has failed, only the user's "Réessayer" asks again.
-      if (statusFailed.current) return;
-      const answer = await checkIfMailboxIsActive();
-      if (!answer.ok) {
-        // Another check started by an earlier build may have been answered meanwhile.
-        if (statusChecked.current || !mounted.current) return;
-        statusFailed.current = true;
-        setMainBody('failed');
-        return;
-      }
-      debugLog('je chcekc le statut');
-      mailboxActive.current = answer.value;
-      statusChecked.current = true;
-    }
-    if (mounted.current) setMainBody(mailboxActive.current ? 'webmail' : 'expired');
-  };
 
   useEffect(() => {
     if (!statsRequested.current) {
@@ -211,6 +108,7 @@ export function Inbox() {
     setPageFailed(false);
   };
 
+  const routes = webmailRoutes(context);
   const webmail = (
     <View style={styles.fill}>
       <View testID="webmail-progress">
@@ -242,28 +140,13 @@ export function Inbox() {
           debugLog(`Erreur HTTP : ${status}${withoutAddresses(description)}`);
           pageCannotLoad();
         }}
-        onDownload={(url) => {
-          // A file that the page made itself (blob:, data:) is not the service's to send: it must
-          // not turn into an address that carries the mailbox's credentials.
-          if (mayHandToSystem(url)) showAlertDialog(context, downloadAddress(url));
-        }}
-        onNewWindow={(url) => void launchURL(url)}
-        onNavigate={(url) => {
-          const next = pageNavigation(url);
-          if (next === 'system') void launchURL(url);
-          return next === 'load';
-        }}
+        {...routes}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}
       />
     </View>
   );
-
-  const retryStatus = () => {
-    statusFailed.current = false;
-    setMainBody('loading');
-  };
 
   const bodies: Record<MainBody, ReactElement> = {
     loading: <CentredText text="Chargement en cours" />,

@@ -9,7 +9,7 @@ import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
+import { useMounted } from '../../hooks/use-mounted';
 
 const LOCK_LABEL = "Verrouiller l'application";
 

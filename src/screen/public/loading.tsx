@@ -12,8 +12,8 @@ import { LinearProgress } from '../../widget/progress-bar';
 import { RetryMessage, SERVICE_DOWN } from '../../widget/retry-message';
 import { Slogan } from '../../widget/slogan';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 /** Start-up progress in percent; it outlives the screen, and each run of the sequence starts it empty. */
 let progressValue = 0.0;

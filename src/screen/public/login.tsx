@@ -20,8 +20,8 @@ import { PasswordInput } from '../../widget/password-input';
 import { RoundedButton } from '../../widget/rounded-button';
 import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
 
 /** The sign-in button's label; it outlives the screen. */

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { signOut } from '../../functions/session';
 import { isInStack, type ScreenContext } from '../../navigation';
 import { RetryMessage } from '../../widget/retry-message';
-import { useMounted } from '../../widget/use-mounted';
-import { useScreenContext } from '../../widget/use-screen-context';
+import { useMounted } from '../../hooks/use-mounted';
+import { useScreenContext } from '../../hooks/use-screen-context';
 
 /** Signs out, then opens the sign-in above this screen. */
 async function ResetPref(context: ScreenContext): Promise<void> {

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { Dialog, useCloseDialog } from './dialog';
+import type { RootStackParamList } from '../../navigation';
+import { Dialog, useCloseDialog } from '../../widget/dialog';
 
 /** A title, a text and "Fermer": the bar's alerts. */
 export function MessageDialog({

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { Dialog } from './dialog';
-import { NetworkPicture } from './network-picture';
+import type { RootStackParamList } from '../../navigation';
+import { Dialog } from '../../widget/dialog';
+import { NetworkPicture } from '../../widget/network-picture';
 
 /** The picture that proves a donation; the backdrop or the back action closes it. */
 export function ProofDialog({ route }: NativeStackScreenProps<RootStackParamList, 'ProofDialog'>) {

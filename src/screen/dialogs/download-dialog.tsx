@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { launchURL } from '../functions/globals';
-import type { RootStackParamList } from '../navigation';
-import { Dialog, TextButton, useCloseDialog } from './dialog';
-import { colors } from './theme';
+import { launchURL } from '../../functions/globals';
+import type { RootStackParamList } from '../../navigation';
+import { Dialog, TextButton, useCloseDialog } from '../../widget/dialog';
+import { colors } from '../../widget/theme';
 
 const explanation =
   "Pour télécharger la pièce jointe, une nouvelle fenêtre va s'ouvrir sur votre navigateur.";

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { config } from '../config';
-import { Dialog, useCloseDialog } from './dialog';
+import { config } from '../../config';
+import { Dialog, useCloseDialog } from '../../widget/dialog';
 
 export function aboutText(publicSiteUrl: string): string {
   return [

@@ -1,21 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from './icons';
-import { unLinkAccount } from '../functions/accounts';
-import { oneAccountChange, switchAccount } from '../functions/session';
-import { session, type AccountEntry, type LinkedMailbox } from '../global/globals';
-import type { RootStackParamList, ScreenContext } from '../navigation';
-import { ListAccount } from './account-list';
-import { webStates } from './aria';
-import { Dialog, useCloseDialog } from './dialog';
-import { colors } from './theme';
-import { useMounted } from './use-mounted';
+import { IconButton, type IconButtonProps } from '../../widget/icon-button';
+import { unLinkAccount } from '../../functions/accounts';
+import { oneAccountChange, switchAccount } from '../../functions/session';
+import { session, type AccountEntry, type LinkedMailbox } from '../../global/globals';
+import type { RootStackParamList, ScreenContext } from '../../navigation';
+import { ListAccount } from '../../widget/account-list';
+import { webStates } from '../../widget/aria';
+import { Dialog, useCloseDialog } from '../../widget/dialog';
+import { colors } from '../../widget/theme';
+import { useMounted } from '../../hooks/use-mounted';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AccountListDialog'>;
 
 const address = (mailbox: LinkedMailbox) => `${mailbox.identifiant}@${mailbox.domaine}`;
+
+/** An action under the list: its icon and its name beside it. */
+function ListAction(props: Pick<IconButtonProps, 'icon' | 'label' | 'onPress'>) {
+  return (
+    <IconButton {...props} size={18} color={colors.primaryText} style={styles.action}>
+      <Text style={styles.actionLabel}>{props.label}</Text>
+    </IconButton>
+  );
+}
 
 function MailboxButton({
   mailbox,
@@ -37,28 +45,6 @@ function MailboxButton({
       style={[styles.mailbox, { backgroundColor: inUse ? colors.green : colors.grey }]}
     >
       <Text style={styles.mailboxLabel}>{address(mailbox)}</Text>
-    </Pressable>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.iconButton}
-    >
-      <MaterialIcons name={icon} size={18} color={colors.primaryText} />
-      <Text style={styles.iconButtonLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -106,10 +92,10 @@ export function AccountListDialog({ route, navigation }: Props) {
       case 'gap':
         return <View key={at} style={styles.gap} />;
       case 'add':
-        return <IconButton key={at} icon="add" label="Ajouter un compte" onPress={addAccount} />;
+        return <ListAction key={at} icon="add" label="Ajouter un compte" onPress={addAccount} />;
       case 'unlink':
         return (
-          <IconButton
+          <ListAction
             key={at}
             icon="remove-circle-outline"
             label="Délier ce compte"
@@ -141,11 +127,6 @@ const styles = StyleSheet.create({
   // Black reads on both backgrounds (7.56:1 on the green, 7.84:1 on the grey); white would not.
   mailboxLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   gap: { height: 10 },
-  iconButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 8,
-  },
-  iconButtonLabel: { marginLeft: 8, color: colors.primaryText, fontSize: 14, fontWeight: '600' },
+  action: { justifyContent: 'flex-start', paddingHorizontal: 8 },
+  actionLabel: { marginLeft: 8, color: colors.primaryText, fontSize: 14, fontWeight: '600' },
 });

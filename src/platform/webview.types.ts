@@ -1,0 +1,29 @@
+// The types that webview and its web twin share: the twin cannot import them from webview, which
+// the web's resolution, and so its type check, takes to the twin itself.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebViewOptions = {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
+  /** Android: new-window requests reach the app instead of replacing the page. */
+  setSupportMultipleWindows: boolean;
+  /** iOS: media plays inside the page. */
+  allowsInlineMediaPlayback: boolean;
+};
+
+export type EmbeddedWebViewProps = {
+  source: { uri: string };
+  options: WebViewOptions;
+  style?: StyleProp<ViewStyle>;
+  onProgress(percent: number): void;
+  onLoadError(code: number, message: string): void;
+  onHttpError(status: number, description: string): void;
+  onDownload(url: string): void;
+  onNewWindow(url: string): void;
+  /** The page asks to go to this address; false keeps it out of the web view. */
+  onNavigate(url: string): boolean;
+  onCanGoBackChange?(canGoBack: boolean): void;
+};
+
+export type EmbeddedWebViewHandle = { goBack(): void };
