@@ -35,7 +35,7 @@ const topWebmailAddress = (page: Page) =>
 
 const ecoIcon = (page: Page) =>
   page
-    .getByRole('button', { name: 'Indicateur écologique', exact: true })
+    .getByRole('button', { name: /^Indicateur écologique : / })
     .locator('[dir="auto"]')
     .first();
 

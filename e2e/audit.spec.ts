@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 
 /** A page of its own around one element, so that only that element can be in violation. */
 const pageWith = (body: string) =>
-  `<!doctype html><html lang="fr"><head><title>Audit</title></head><body><main>${body}</main></body></html>`;
+  `<!doctype html><html lang="fr"><head><title>Audit</title></head><body><main><h1>Audit</h1>${body}</main></body></html>`;
 
 const text = (color: string, background: string) =>
   `<p style="color:${color};background:${background};font-size:14px">Norvale</p>`;

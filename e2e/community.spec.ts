@@ -162,7 +162,7 @@ test('the drawer\'s "Actions" shows the total and the actions five at a time, wi
   await expect(dialog(page).locator('img').first()).toHaveJSProperty('complete', true);
   await snap('actions-proof');
   await expectAccessible(page, 'proof');
-  await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
 });
 

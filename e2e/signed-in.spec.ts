@@ -67,7 +67,10 @@ test.describe('signed in as claire', () => {
   });
 
   test('1250 messages earn the red eco warning', async ({ page, snap }) => {
-    await expect(barIcon(page, 'Indicateur écologique')).toHaveCSS('color', RED);
+    await expect(barIcon(page, 'Indicateur écologique : 1250 messages, seuil dépassé')).toHaveCSS(
+      'color',
+      RED,
+    );
     await page.getByRole('button', { name: 'Indicateur écologique' }).click();
 
     await expect(dialog(page).getByRole('heading')).toHaveText('Attention !');

@@ -18,6 +18,7 @@ import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
 import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
+import { pageTitle } from './widget/page-title';
 import { colors } from './widget/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -104,7 +105,7 @@ export function App() {
             <NavigationContainer
               ref={rootNavigation}
               theme={theme}
-              documentTitle={{ enabled: false }}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
             >
               <Navigator />
             </NavigationContainer>

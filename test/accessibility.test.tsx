@@ -143,8 +143,8 @@ describe('icon buttons take touches over 44 × 44 points', () => {
       },
       [
         'Ouvrir le menu',
-        'Indicateur écologique',
-        'Alerte corbeille',
+        /^Indicateur écologique : /,
+        /^Alerte corbeille : /,
         'Mise à jour disponible',
         'Liste des comptes',
       ],

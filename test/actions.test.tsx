@@ -79,9 +79,9 @@ test('the loading text with three dots, then the header and the first five actio
       .getAllByRole('button', { name: /^Preuve du don - / })
       .map((button) => within(button).getByText(/^Preuve du don - /).props.children),
   ).toEqual(proofs);
-  // A bar 20 high with round ends over its grey-blue track.
+  // A bar 20 high with round ends over its grey-blue track; large text makes it taller.
   expect(screen.getAllByRole('progressbar')[0]).toHaveStyle({
-    height: 20,
+    minHeight: 20,
     borderRadius: 10,
     backgroundColor: '#B8C7CB',
   });

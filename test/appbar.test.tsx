@@ -20,7 +20,14 @@ function renderBar() {
   return renderApp('WaitPage');
 }
 
-function expectIcon(label: string, icon: keyof typeof MaterialIcons.glyphMap, color: string) {
+const ECO = /^Indicateur écologique : /;
+const TRASH = /^Alerte corbeille : /;
+
+function expectIcon(
+  label: string | RegExp,
+  icon: keyof typeof MaterialIcons.glyphMap,
+  color: string,
+) {
   const button = screen.getByRole('button', { name: label });
   expect(within(button).getByText(glyph(icon))).toHaveStyle({ color });
 }
@@ -32,16 +39,46 @@ function expectDialog(title: string, text: string) {
 
 describe('eco indicator', () => {
   test.each([
-    ['0', 'check-circle-outline', '#000000', 'Félicitations !', 'est écoresponsable'],
-    ['499', 'check-circle-outline', '#000000', 'Félicitations !', 'est écoresponsable'],
-    ['500', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
-    ['999', 'warning', '#FF9800', 'Attention !', "n'est bientôt plus écoresponsable"],
-    ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable"],
-  ] as const)('%s messages: %s in %s, "%s"', async (count, icon, color, title, verdict) => {
+    [
+      '0',
+      'check-circle-outline',
+      '#000000',
+      'Félicitations !',
+      'est écoresponsable',
+      'sous le seuil',
+    ],
+    [
+      '499',
+      'check-circle-outline',
+      '#000000',
+      'Félicitations !',
+      'est écoresponsable',
+      'sous le seuil',
+    ],
+    [
+      '500',
+      'warning',
+      '#FF9800',
+      'Attention !',
+      "n'est bientôt plus écoresponsable",
+      'seuil bientôt atteint',
+    ],
+    [
+      '999',
+      'warning',
+      '#FF9800',
+      'Attention !',
+      "n'est bientôt plus écoresponsable",
+      'seuil bientôt atteint',
+    ],
+    ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable", 'seuil dépassé'],
+  ] as const)('%s messages: %s in %s, "%s"', async (count, icon, color, title, verdict, level) => {
     session.total_message = count;
     await renderBar();
-    expectIcon('Indicateur écologique', icon, color);
-    await fireEvent.press(screen.getByRole('button', { name: 'Indicateur écologique' }));
+    // The colour is said in the name too.
+    const name = `Indicateur écologique : ${count} messages, ${level}`;
+    expectIcon(name, icon, color);
+    await fireEvent.press(screen.getByRole('button', { name }));
     expectDialog(title, ecoText(count, verdict));
   });
 
@@ -51,7 +88,7 @@ describe('eco indicator', () => {
     await act(() => {
       session.total_message = '1250';
     });
-    expectIcon('Indicateur écologique', 'warning', '#F44336');
+    expectIcon(ECO, 'warning', '#F44336');
   });
 });
 
@@ -59,14 +96,14 @@ describe('trash alert', () => {
   test('200 messages in the trash: no trash icon', async () => {
     session.total_corbeille = '200';
     await renderBar();
-    expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
+    expect(screen.queryByRole('button', { name: TRASH })).toBeNull();
   });
 
   test('201 messages in the trash: a red trash can that tells the count', async () => {
     session.total_corbeille = '201';
     await renderBar();
-    expectIcon('Alerte corbeille', 'delete', '#E53935');
-    await fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+    expectIcon('Alerte corbeille : 201 messages dans la corbeille', 'delete', '#E53935');
+    await fireEvent.press(screen.getByRole('button', { name: TRASH }));
     expectDialog(
       'Attention !',
       'Vous avez 201 messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.',
@@ -100,7 +137,7 @@ test('"Fermer" closes only the dialog', async () => {
   session.total_corbeille = '230';
   const app = await renderBar();
   const screenKey = app.navigation.getCurrentRoute()?.key;
-  await fireEvent.press(screen.getByRole('button', { name: 'Alerte corbeille' }));
+  await fireEvent.press(screen.getByRole('button', { name: TRASH }));
   expect(app.routeNames()).toEqual(['WaitPage', 'MessageDialog']);
   await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
   expect(app.routeNames()).toEqual(['WaitPage']);
@@ -114,8 +151,8 @@ test.each(['', 'beaucoup', '12a', '1.5', '1e3'])(
     session.total_corbeille = counter;
     session.app_version_required = '1.0.2';
     await renderBar();
-    expect(screen.queryByRole('button', { name: 'Indicateur écologique' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Alerte corbeille' })).toBeNull();
+    expect(screen.queryByRole('button', { name: ECO })).toBeNull();
+    expect(screen.queryByRole('button', { name: TRASH })).toBeNull();
     expect(screen.getByRole('button', { name: 'Liste des comptes' })).toBeTruthy();
     await openDrawer();
     expect(drawerIsOnScreen()).toBe(true);

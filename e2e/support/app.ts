@@ -57,9 +57,9 @@ export async function scrollToEntry(page: Page, id: string): Promise<void> {
 export const commentField = (page: Page): Locator =>
   page.getByLabel('Commentaire', { exact: true });
 
-/** The dialog on top of the screen (the bar's alerts). */
+/** The dialog on top of the screen (the bar's alerts are alert dialogs). */
 export const dialog = (page: Page): Locator =>
-  page.getByRole('alert').filter({ has: page.getByRole('heading') });
+  page.getByRole('dialog').or(page.getByRole('alertdialog'));
 
 /** The red or orange warning bar at the bottom of a screen. */
 export const warningBar = (page: Page): Locator => page.getByTestId('warning-bar');

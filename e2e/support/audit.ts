@@ -4,8 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type NodeResult = Result['nodes'][number];
 
-/** WCAG 2.1, levels A and AA: the French public reference (RGAA) is built on it. */
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * WCAG 2.2, levels A and AA (the French public reference, RGAA, is built on WCAG), and axe's own
+ * best practices: landmarks, one level-1 heading, headings in order.
+ */
+const AUDITED_RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 type FixedPair = { foreground: string; background: string; where: string };
 
@@ -54,7 +57,7 @@ function unexpected(violations: Result[]): string[] {
 }
 
 /**
- * Audits the screen as it is now shown against WCAG 2.1 A and AA, and tells every violation but a
+ * Audits the screen as it is now shown against WCAG 2.2 A and AA and the best practices, and tells every violation but a
  * contrast between two prescribed colours, one line per element. The webmail's frame is left
  * out: it holds the service's own page, not the app's. The findings are kept with the test as
  * `audit-<screen>`.
@@ -62,7 +65,7 @@ function unexpected(violations: Result[]): string[] {
 export async function audit(page: Page, screen: string): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .options({ iframes: false })
-    .withTags(WCAG_21_AA)
+    .withTags(AUDITED_RULES)
     .analyze();
   const letThrough = results.violations
     .filter((violation) => violation.id === 'color-contrast')

@@ -18,7 +18,16 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
   };
 }
 
-/** Closes the on-screen keyboard, if it is open: the field that holds it lets it go. */
+const typedInto = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLInputElement ||
+  element instanceof HTMLTextAreaElement ||
+  (element instanceof HTMLElement && element.isContentEditable);
+
+/**
+ * Closes the on-screen keyboard, if it is open: the field that holds it lets it go. Any other
+ * control keeps the focus, which the keyboard of a computer is using.
+ */
 export function dismissKeyboard(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const focused = document.activeElement;
+  if (typedInto(focused)) focused.blur();
 }

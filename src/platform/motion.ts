@@ -1,14 +1,22 @@
 import { Animated, type AnimatedValue, Easing } from './animated';
 
+import { motionReduced } from './reduced-motion';
+
 // Driven from JavaScript: the drawer's swipe reads and sets the same value while it moves, and a
 // layout property (the fill's width) cannot be driven natively.
 const useNativeDriver = false;
+
+// Where the system asks for less motion, every move takes its end place at once.
 
 /**
  * Moves `value` to `toValue` as a stiff spring that settles without overshooting, starting at
  * `velocity` (units per second), as a swipe lets go.
  */
 export function springTo(value: AnimatedValue, toValue: number, velocity = 0): void {
+  if (motionReduced()) {
+    value.setValue(toValue);
+    return;
+  }
   Animated.spring(value, {
     toValue,
     velocity,
@@ -22,6 +30,10 @@ export function springTo(value: AnimatedValue, toValue: number, velocity = 0): v
 
 /** Moves `value` to `toValue` at a steady pace over `durationMs`; gives a function that stops it. */
 export function glideTo(value: AnimatedValue, toValue: number, durationMs: number): () => void {
+  if (motionReduced()) {
+    value.setValue(toValue);
+    return () => undefined;
+  }
   const glide = Animated.timing(value, {
     toValue,
     duration: durationMs,

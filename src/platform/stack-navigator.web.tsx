@@ -1,5 +1,6 @@
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   useNavigationBuilder,
   useTheme,
@@ -13,13 +14,17 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { onBackPress } from './back-button';
+import { coveredProps, focusHeadingOf, type ViewInstance } from './focus-hold';
 
 // The browser's stack: the phones' router and screen options, drawn without the native stack's
 // web view, whose header and animation code (no screen here has a header) would weigh on the
 // first start. As there, every screen of the stack stays mounted; the top one shows, with those
-// beneath it down to the first opaque one when transparent modals are on top.
+// beneath it down to the first opaque one when transparent modals are on top. Only the top one
+// can be reached, and the back action (Escape) pops it, as Android's back action pops a route.
 
 const TRANSPARENT: readonly string[] = ['transparentModal', 'containedTransparentModal'];
 
@@ -33,12 +38,22 @@ type SceneProps = {
   visible: boolean;
 };
 
-// A screen draws again only when its route, its options or where it stands changes.
+// A screen draws again only when its route, its options or where it stands changes. A screen
+// that comes on top takes the focus to its heading; a dialog takes it itself.
 const Scene = memo(function Scene({ options, render, focused, visible }: SceneProps) {
   const { colors } = useTheme();
+  const ref = useRef<ViewInstance>(null);
+  const dialog = isTransparent(options);
+  useEffect(() => {
+    const scene = ref.current as unknown as HTMLElement | null;
+    if (!focused || dialog || scene === null) return undefined;
+    return focusHeadingOf(scene);
+  }, [focused, dialog]);
   return (
     <View
-      aria-hidden={!focused}
+      ref={ref}
+      {...coveredProps(!focused)}
+      role={dialog ? undefined : 'main'}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: isTransparent(options) ? 'transparent' : colors.background },
@@ -51,13 +66,23 @@ const Scene = memo(function Scene({ options, render, focused, visible }: ScenePr
 });
 
 function StackNavigator(props: NativeStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
+  const { index, key } = state;
+  useEffect(
+    () =>
+      onBackPress(() => {
+        if (index === 0) return false;
+        navigation.dispatch({ ...StackActions.pop(), target: key });
+        return true;
+      }),
+    [index, key, navigation],
+  );
   const shown = state.routes.slice(0, state.index + 1);
   const lastOpaque = shown.findLastIndex(
     (route) => !isTransparent(descriptors[route.key]?.options),

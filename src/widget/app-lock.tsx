@@ -6,12 +6,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createAppLock, type AppLock, type LockState } from '../functions/app-lock';
 import { holdBackAction } from '../platform/back-button';
 import { TopLayer } from '../platform/top-layer';
 import { LockCover, LockScreen } from './lock-screen';
+import { Covered, ModalHold } from './modal-hold';
 
 const AppLockContext = createContext<AppLock | null>(null);
 
@@ -41,15 +42,15 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   return (
     <AppLockContext.Provider value={lock}>
       {state.view !== 'starting' && (
-        <View style={styles.fill} aria-hidden={covered}>
+        <Covered covered={covered} style={styles.fill}>
           {children}
-        </View>
+        </Covered>
       )}
       {covered && (
         <TopLayer>
-          <View style={StyleSheet.absoluteFill}>
+          <ModalHold active role="dialog" label="Verrouillage" style={StyleSheet.absoluteFill}>
             {state.view === 'locked' ? <LockScreen lock={lock} state={state} /> : <LockCover />}
-          </View>
+          </ModalHold>
         </TopLayer>
       )}
     </AppLockContext.Provider>

@@ -20,7 +20,8 @@ const PICTURE_BOX_WIDTH = 50;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type BarAlert = { icon: IconName; color: string; title: string; text: string };
+/** `label`: the icon's name for a screen reader, with what its colour tells. */
+type BarAlert = { icon: IconName; color: string; title: string; text: string; label: string };
 
 // The service sends its counters as text; anything else than a decimal integer means "unknown",
 // and an unknown count earns neither a congratulation nor a warning.
@@ -36,7 +37,12 @@ function ecoText(totalMessage: string, verdict: string): string {
   );
 }
 
-type EcoLevel = Omit<BarAlert, 'text'> & { applies(count: number): boolean; verdict: string };
+type EcoLevel = Omit<BarAlert, 'text' | 'label'> & {
+  applies(count: number): boolean;
+  verdict: string;
+  /** The level, said after the count in the icon's name. */
+  level: string;
+};
 
 // Tried in this order; the last level that applies wins.
 const ecoLevels: EcoLevel[] = [
@@ -46,6 +52,7 @@ const ecoLevels: EcoLevel[] = [
     color: colors.onPrimary,
     title: 'Félicitations !',
     verdict: 'est écoresponsable',
+    level: 'sous le seuil',
   },
   {
     applies: (count) => count > 499,
@@ -53,6 +60,7 @@ const ecoLevels: EcoLevel[] = [
     color: colors.orange,
     title: 'Attention !',
     verdict: "n'est bientôt plus écoresponsable",
+    level: 'seuil bientôt atteint',
   },
   {
     applies: (count) => count > 999,
@@ -60,6 +68,7 @@ const ecoLevels: EcoLevel[] = [
     color: colors.red,
     title: 'Attention !',
     verdict: "n'est plus écoresponsable",
+    level: 'seuil dépassé',
   },
 ];
 
@@ -69,7 +78,13 @@ function ecoAlert(totalMessage: string): BarAlert | null {
   const level = ecoLevels.filter((candidate) => candidate.applies(count)).at(-1);
   if (level === undefined) return null;
   const { icon, color, title, verdict } = level;
-  return { icon, color, title, text: ecoText(totalMessage, verdict) };
+  return {
+    icon,
+    color,
+    title,
+    text: ecoText(totalMessage, verdict),
+    label: `Indicateur écologique : ${totalMessage} messages, ${level.level}`,
+  };
 }
 
 function trashAlert(totalCorbeille: string): BarAlert | null {
@@ -80,6 +95,7 @@ function trashAlert(totalCorbeille: string): BarAlert | null {
     color: colors.trashRed,
     title: 'Attention !',
     text: `Vous avez ${totalCorbeille} messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.`,
+    label: `Alerte corbeille : ${totalCorbeille} messages dans la corbeille`,
   };
 }
 
@@ -90,6 +106,7 @@ function versionAlert(appVersionRequired: string): BarAlert | null {
     color: colors.orange,
     title: 'Mise à jour disponible',
     text: "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
+    label: 'Mise à jour disponible',
   };
 }
 
@@ -150,12 +167,12 @@ export function MainAppBar() {
   const showAlertDialog = (title: string, text: string) =>
     navigation.navigate('MessageDialog', { title, text });
 
-  const alertIcon = (alert: BarAlert | null, label: string, testID: string) =>
+  const alertIcon = (alert: BarAlert | null, testID: string) =>
     alert && (
       <BarIcon
         icon={alert.icon}
         color={alert.color}
-        label={label}
+        label={alert.label}
         testID={testID}
         onPress={() => showAlertDialog(alert.title, alert.text)}
       />
@@ -173,12 +190,12 @@ export function MainAppBar() {
       >
         <AccountPicture />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header">
         Norvale
       </Text>
-      {alertIcon(eco, 'Indicateur écologique', 'appbar-eco')}
-      {alertIcon(trash, 'Alerte corbeille', 'appbar-trash')}
-      {alertIcon(version, 'Mise à jour disponible', 'appbar-version')}
+      {alertIcon(eco, 'appbar-eco')}
+      {alertIcon(trash, 'appbar-trash')}
+      {alertIcon(version, 'appbar-version')}
       <BarIcon
         icon="list"
         color={colors.onPrimary}
@@ -191,9 +208,12 @@ export function MainAppBar() {
 }
 
 const styles = StyleSheet.create({
+  // With large text on a narrow screen, the icons go on to a second line rather than push the
+  // title to nothing.
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
@@ -204,6 +224,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500' },
+  title: { flexGrow: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500' },
   action: { marginRight: 20 },
 });

@@ -23,7 +23,7 @@ export function CollapsiblePanel({ header, label, body, foldedLines }: Props) {
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.header}
       >
         <View style={styles.headerContent}>{header}</View>

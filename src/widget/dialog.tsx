@@ -1,7 +1,8 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ModalHold } from './modal-hold';
 import { colors } from './theme';
 
 export type DialogAction = { label: string; onPress(): void };
@@ -10,22 +11,37 @@ type Props = {
   title: string;
   children: ReactNode;
   actions: DialogAction[];
+  /** `alertdialog` for a dialog that warns. */
+  role?: 'dialog' | 'alertdialog';
 };
 
-/** A dialog route: the dim backdrop and the back action close it, like its own buttons. */
-export function Dialog({ title, children, actions }: Props) {
+/**
+ * A dialog route: the dim backdrop and the back action (Escape in the browser) close it, like its
+ * own buttons. While it is the top route, the focus stays in it.
+ */
+export function Dialog({ title, children, actions, role = 'dialog' }: Props) {
   const close = useCloseDialog();
+  const onTop = useIsFocused();
   return (
     <View style={styles.root}>
+      {/* For a pointer only: the dialog's own buttons and the back action close it otherwise. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Fermer la fenêtre"
+        accessible={false}
+        focusable={false}
+        aria-hidden
         testID="dialog-backdrop"
       />
-      <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
+      <ModalHold
+        active={onTop}
+        role={role}
+        label={title}
+        onEscape={close}
+        style={styles.card}
+        testID="dialog-card"
+      >
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         <ScrollView style={styles.content}>{children}</ScrollView>
@@ -34,7 +50,7 @@ export function Dialog({ title, children, actions }: Props) {
             <TextButton key={action.label} label={action.label} onPress={action.onPress} />
           ))}
         </View>
-      </View>
+      </ModalHold>
     </View>
   );
 }

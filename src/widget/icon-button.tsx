@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { webStates } from './aria';
 import { MaterialIcons } from './icons';
 import { MIN_TOUCH_SIZE } from './touch-target';
 
@@ -38,6 +39,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      {...webStates({ 'aria-pressed': selected })}
       style={[styles.button, style]}
     >
       <MaterialIcons name={icon} size={size} color={color} testID={iconTestID} />

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock';
@@ -83,7 +83,13 @@ function PasswordUnlock({
   // Held by this screen alone, for as long as it shows: never in the session, never stored.
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(false);
+  const [refused, setRefused] = useState(0);
+  const field = useRef<TextInputInstance>(null);
   const wait = usePasswordWait(lock, state.throttle);
+  // The field, disabled while the password is checked, takes the keyboard back for the next try.
+  useEffect(() => {
+    if (refused > 0) field.current?.focus();
+  }, [refused]);
   const disabled = checking || password === '' || wait > 0;
 
   const submit = async () => {
@@ -94,12 +100,14 @@ function PasswordUnlock({
     setChecking(false);
     if (check === 'waiting') return;
     if (check === 'refused') setPassword('');
+    setRefused((count) => count + 1);
     onRefused(refusals[check]);
   };
 
   return (
     <View style={styles.form}>
       <TextInput
+        ref={field}
         style={styles.field}
         value={password}
         onChangeText={setPassword}
@@ -111,6 +119,7 @@ function PasswordUnlock({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
+        submitBehavior="submit"
         onSubmitEditing={() => void submit()}
         editable={!checking}
       />
@@ -144,7 +153,7 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
         <View aria-hidden style={styles.header}>
           <Slogan />
         </View>
-        <Text style={styles.message} aria-hidden={!byPassword}>
+        <Text style={styles.message} accessibilityRole="header" aria-hidden={!byPassword}>
           {LOCKED}
         </Text>
         {byPassword ? (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
 import {
   NOTICE_INTERVALS,
@@ -12,6 +12,7 @@ import {
 } from '../functions/new-mail';
 import { permissionPlace } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
+import { RadioGroup } from './radio-group';
 import { colors } from './theme';
 import { useMounted } from '../hooks/use-mounted';
 
@@ -28,29 +29,6 @@ const intervalLabels: Record<NoticeInterval, string> = {
 
 // The browser's switch draws its thumb in its own colour when on, unless told otherwise.
 const webThumb = { activeThumbColor: colors.white } as SwitchProps;
-
-function IntervalOption({
-  label,
-  chosen,
-  onChoose,
-}: {
-  label: string;
-  chosen: boolean;
-  onChoose(): void;
-}) {
-  return (
-    <Pressable
-      onPress={onChoose}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={chosen}
-      style={styles.option}
-    >
-      <View style={[styles.dot, chosen && styles.dotChosen]} />
-      <Text style={styles.optionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The new-mail notice: off until the user turns it on, and how often the phone checks. */
 export function NewMailSettings() {
@@ -97,7 +75,7 @@ export function NewMailSettings() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Notifications
       </Text>
       <View style={styles.row}>
@@ -118,23 +96,21 @@ export function NewMailSettings() {
         </Text>
       )}
       {setting.enabled && (
-        <View
-          style={styles.intervals}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Fréquence des vérifications"
-        >
-          {NOTICE_INTERVALS.map((candidate) => (
-            <IntervalOption
-              key={candidate}
-              label={intervalLabels[candidate]}
-              chosen={candidate === setting.interval}
-              onChoose={() => choose(candidate)}
-            />
-          ))}
+        <>
+          <RadioGroup
+            label="Fréquence des vérifications"
+            options={NOTICE_INTERVALS.map((candidate) => ({
+              value: candidate,
+              label: intervalLabels[candidate],
+            }))}
+            value={setting.interval}
+            onChange={choose}
+            style={styles.intervals}
+          />
           <Text style={styles.note}>
             Le téléphone peut espacer les vérifications pour économiser la batterie.
           </Text>
-        </View>
+        </>
       )}
     </View>
   );
@@ -147,15 +123,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
   note: { marginTop: 12, fontSize: 14, color: colors.black },
   intervals: { marginTop: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  dot: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    marginRight: 16,
-  },
-  dotChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
-  optionLabel: { fontSize: 16, color: colors.black },
 });

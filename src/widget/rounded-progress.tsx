@@ -31,8 +31,9 @@ export function RoundedProgress({ fraction, label, width, trackColor }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The bar grows with a label that large text makes taller.
   track: {
-    height: HEIGHT,
+    minHeight: HEIGHT,
     borderRadius: HEIGHT / 2,
     overflow: 'hidden',
     justifyContent: 'center',

@@ -2,8 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Animated } from '../platform/animated';
+import { coveredProps } from '../platform/focus-hold';
 import { createDrawerMotion } from './drawer-motion';
 import { drawerWidth } from './drawer-swipe';
+import { Covered, ModalHold } from './modal-hold';
 import { colors } from './theme';
 
 type Props = {
@@ -12,6 +14,8 @@ type Props = {
   onClose(): void;
   /** What the drawer shows. */
   drawer: ReactNode;
+  /** The drawer's name, as a screen reader announces it. */
+  label: string;
   /** The screen-reader name of the dimmed page beside the open drawer, which closes it. */
   closeLabel: string;
   children: ReactNode;
@@ -21,7 +25,7 @@ type Props = {
  * A drawer that slides over the page from the left, controlled by `open`. A swipe from the left
  * edge opens it; a swipe back, or a tap on the dimmed page, closes it.
  */
-export function SideDrawer({ open, onOpen, onClose, drawer, closeLabel, children }: Props) {
+export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, children }: Props) {
   const width = drawerWidth(useWindowDimensions().width);
   const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose }));
   useEffect(() => motion.update({ open, width, onOpen, onClose }));
@@ -35,12 +39,12 @@ export function SideDrawer({ open, onOpen, onClose, drawer, closeLabel, children
 
   return (
     <View style={styles.fill} {...motion.panHandlers} testID="side-drawer">
-      <View style={styles.fill} aria-hidden={open}>
+      <Covered covered={open} style={styles.fill}>
         {children}
-      </View>
+      </Covered>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
+        {...coveredProps(!open)}
         style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
       >
         <Pressable
@@ -51,11 +55,16 @@ export function SideDrawer({ open, onOpen, onClose, drawer, closeLabel, children
           accessible={open}
         />
       </Animated.View>
-      <Animated.View
-        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
-        aria-hidden={!open}
-      >
-        {drawer}
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+        <ModalHold
+          active={open}
+          role="navigation"
+          label={label}
+          onEscape={onClose}
+          style={styles.fill}
+        >
+          {drawer}
+        </ModalHold>
       </Animated.View>
     </View>
   );

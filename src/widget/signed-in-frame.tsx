@@ -33,6 +33,7 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
         onOpen={openDrawer}
         onClose={closeDrawer}
         drawer={<NavDrawer />}
+        label="Menu"
         closeLabel="Fermer le menu"
       >
         <OpenDrawerContext.Provider value={openDrawer}>

@@ -13,7 +13,9 @@ export function StatusMessage({ title, message, children }: Message & { children
   return (
     <View style={styles.column}>
       <Text style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          {title}
+        </Text>
         {message}
       </Text>
       {children}

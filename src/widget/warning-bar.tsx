@@ -26,8 +26,11 @@ function useKeyboardHeight(): number {
 export function useWarningBar(): {
   show(text: string, color?: string): void;
   bar: ReactElement | null;
+  /** How much of the window's bottom the bar covers now, 0 when none shows. */
+  covers: number;
 } {
   const [warning, setWarning] = useState<Warning | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -48,14 +51,16 @@ export function useWarningBar(): {
     }, WARNING_BAR_MS);
   }, []);
 
+  const bottom = Math.max(keyboard, insets.bottom);
   const bar =
     warning === null ? null : (
       <View
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         style={[
           styles.bar,
           {
             backgroundColor: warning.color,
-            bottom: Math.max(keyboard, insets.bottom),
+            bottom,
             left: insets.left,
             right: insets.right,
           },
@@ -71,7 +76,7 @@ export function useWarningBar(): {
         </Text>
       </View>
     );
-  return { show, bar };
+  return { show, bar, covers: warning === null ? 0 : barHeight + bottom };
 }
 
 const styles = StyleSheet.create({

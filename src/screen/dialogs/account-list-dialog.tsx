@@ -7,6 +7,7 @@ import { oneAccountChange, switchAccount } from '../../functions/session';
 import { session, type AccountEntry, type LinkedMailbox } from '../../global/globals';
 import type { RootStackParamList, ScreenContext } from '../../navigation';
 import { ListAccount } from '../../widget/account-list';
+import { webStates } from '../../widget/aria';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -40,6 +41,7 @@ function MailboxButton({
       accessibilityLabel={address(mailbox)}
       // The colour alone would not tell a screen reader which mailbox is in use.
       accessibilityState={{ selected: inUse }}
+      {...webStates({ 'aria-current': inUse })}
       style={[styles.mailbox, { backgroundColor: inUse ? colors.green : colors.grey }]}
     >
       <Text style={styles.mailboxLabel}>{address(mailbox)}</Text>

@@ -4,13 +4,17 @@ import { StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
 
-/** A title, a text and "Fermer". */
+/** A title, a text and "Fermer": the bar's alerts. */
 export function MessageDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'MessageDialog'>) {
   const close = useCloseDialog();
   return (
-    <Dialog title={route.params.title} actions={[{ label: 'Fermer', onPress: close }]}>
+    <Dialog
+      role="alertdialog"
+      title={route.params.title}
+      actions={[{ label: 'Fermer', onPress: close }]}
+    >
       <Text style={styles.text}>{route.params.text}</Text>
     </Dialog>
   );

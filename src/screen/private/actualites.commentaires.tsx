@@ -245,6 +245,15 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.green,
   },
-  field: { flex: 1, fontSize: 12, color: colors.black, minHeight: 40, paddingHorizontal: 8 },
+  // A field takes the width of its hint unless told it may be narrower, and would push the send
+  // button out of the screen.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 12,
+    color: colors.black,
+    minHeight: 40,
+    paddingHorizontal: 8,
+  },
   sendButton: { borderRadius: MIN_TOUCH_SIZE / 2, backgroundColor: colors.green },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getMailboxLink, linkAccount } from '../../functions/accounts';
 import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
+import { webStates } from '../../widget/aria';
 import { colors } from '../../widget/theme';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
@@ -45,6 +46,7 @@ type FieldProps = {
 };
 
 function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
+  const errorId = useId();
   return (
     <View>
       <TextInput
@@ -53,13 +55,25 @@ function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
+        // Read after the name on phones; tied to the message in the page.
+        accessibilityHint={error ?? undefined}
+        {...webStates({
+          'aria-invalid': error !== null,
+          'aria-describedby': error === null ? undefined : errorId,
+        })}
         returnKeyType={input.keyboardAction}
         submitBehavior={input.keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
         autoCapitalize="none"
         autoCorrect={false}
         {...input}
       />
-      {error !== null && <Text style={styles.error}>{error}</Text>}
+      <View aria-live="polite">
+        {error !== null && (
+          <Text style={styles.error} nativeID={errorId}>
+            {error}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -101,7 +115,9 @@ export function AddAccount() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>
-          <Text style={styles.introTitle}>{'Lier un nouveau compte.\n\n'}</Text>
+          <Text style={styles.introTitle} accessibilityRole="header" aria-level={1}>
+            {'Lier un nouveau compte.\n\n'}
+          </Text>
           <Text style={styles.introBody}>{intro}</Text>
         </Text>
         <View style={styles.gap} />

@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type SwitchProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
 import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
 import { NewMailSettings } from '../../widget/new-mail-settings';
+import { RadioGroup } from '../../widget/radio-group';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -31,29 +24,6 @@ const delayLabels: Record<LockDelay, string> = {
   300: 'Après 5 minutes',
   900: 'Après 15 minutes',
 };
-
-function DelayOption({
-  label,
-  chosen,
-  onChoose,
-}: {
-  label: string;
-  chosen: boolean;
-  onChoose(): void;
-}) {
-  return (
-    <Pressable
-      onPress={onChoose}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={chosen}
-      style={styles.option}
-    >
-      <View style={[styles.dot, chosen && styles.dotChosen]} />
-      <Text style={styles.optionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The app lock's settings: on or off, and how long the app may stay away before it locks. */
 export function LockSettingsPage() {
@@ -87,7 +57,7 @@ export function LockSettingsPage() {
   return (
     <SignedInFrame>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Verrouillage
         </Text>
         <View style={styles.row}>
@@ -111,21 +81,19 @@ export function LockSettingsPage() {
           </Text>
         )}
         {enabled && (
-          <View
+          <RadioGroup
+            label="Délai de verrouillage"
+            caption={
+              <Text style={styles.caption}>{"Au retour dans l'application, verrouiller :"}</Text>
+            }
+            options={LOCK_DELAYS.map((candidate) => ({
+              value: candidate,
+              label: delayLabels[candidate],
+            }))}
+            value={delay}
+            onChange={(chosen) => lock.setDelay(chosen)}
             style={styles.delays}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Délai de verrouillage"
-          >
-            <Text style={styles.caption}>{"Au retour dans l'application, verrouiller :"}</Text>
-            {LOCK_DELAYS.map((candidate) => (
-              <DelayOption
-                key={candidate}
-                label={delayLabels[candidate]}
-                chosen={candidate === delay}
-                onChoose={() => lock.setDelay(candidate)}
-              />
-            ))}
-          </View>
+          />
         )}
         <NewMailSettings />
       </ScrollView>
@@ -141,15 +109,4 @@ const styles = StyleSheet.create({
   note: { marginTop: 12, fontSize: 14, color: colors.black },
   delays: { marginTop: 24 },
   caption: { fontSize: 14, color: colors.black, marginBottom: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  dot: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    marginRight: 16,
-  },
-  dotChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
-  optionLabel: { fontSize: 16, color: colors.black },
 });

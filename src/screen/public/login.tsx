@@ -64,10 +64,16 @@ export function Login() {
     <View style={styles.screen}>
       <BackgroundImage />
       <SafeAreaView style={styles.screen}>
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          // Under the warning bar, nothing: the form scrolls above it.
+          style={{ marginBottom: warning.covers }}
+        >
           <View style={{ height: height / 10 }} />
           <View style={styles.band}>
-            <Text style={styles.name}>Norvale</Text>
+            <Text style={styles.name} accessibilityRole="header">
+              Norvale
+            </Text>
           </View>
           <View style={styles.form}>
             <TextInput
@@ -120,7 +126,7 @@ export function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
-  band: { height: 100, justifyContent: 'center', alignItems: 'center' },
+  band: { minHeight: 100, justifyContent: 'center', alignItems: 'center' },
   name: { color: colors.white, fontSize: 60, fontWeight: 'bold', textAlign: 'center' },
   form: { marginTop: 80, marginHorizontal: 40 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },

@@ -1,0 +1,133 @@
+import { useEffect, type ComponentRef, type RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+export type ViewInstance = ComponentRef<typeof View>;
+
+// react-native-web passes `inert` on to the element; React Native's own types do not know it.
+export function coveredProps(covered: boolean): ViewProps {
+  return { 'aria-hidden': covered, inert: covered } as ViewProps;
+}
+
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/** The active holds, oldest first. */
+const holds: HTMLElement[] = [];
+/** The elements that took the focus last, newest last: where to give it back on close. */
+const recentlyFocused: HTMLElement[] = [];
+const RECENT_KEPT = 12;
+
+const isCovered = (element: Element) => element.closest('[inert]') !== null;
+
+function rememberFocus(event: FocusEvent): void {
+  if (!(event.target instanceof HTMLElement)) return;
+  const at = recentlyFocused.indexOf(event.target);
+  if (at >= 0) recentlyFocused.splice(at, 1);
+  recentlyFocused.push(event.target);
+  if (recentlyFocused.length > RECENT_KEPT) recentlyFocused.shift();
+}
+
+/** The hold that the keyboard is in: the newest one that nothing covers. */
+function topHold(): HTMLElement | undefined {
+  return holds.findLast((hold) => hold.isConnected && !isCovered(hold));
+}
+
+function tabbables(hold: HTMLElement): HTMLElement[] {
+  return [...hold.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) =>
+      element.getClientRects().length > 0 &&
+      !isCovered(element) &&
+      element.closest('[aria-hidden="true"]') === null,
+  );
+}
+
+/** Where Tab (or Shift+Tab) must go instead of the browser's next stop, or null to let it. */
+function wrappedStop(hold: HTMLElement, backwards: boolean): HTMLElement | null {
+  const inside = tabbables(hold);
+  const first = inside[0];
+  const last = inside.at(-1);
+  if (first === undefined || last === undefined) return hold;
+  const at = document.activeElement;
+  if (!hold.contains(at)) return backwards ? last : first;
+  if (backwards && at === first) return last;
+  if (!backwards && at === last) return first;
+  return null;
+}
+
+/** Tab and Shift+Tab go round the hold's controls and never leave it. */
+function keepTabInside(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const hold = topHold();
+  if (hold === undefined) return;
+  const next = wrappedStop(hold, event.shiftKey);
+  if (next === null) return;
+  event.preventDefault();
+  next.focus();
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', rememberFocus, true);
+  document.addEventListener('keydown', keepTabInside, true);
+}
+
+/**
+ * Once the screen in `scene` shows its level-1 heading, moves the focus there, so that a screen
+ * reader says where the user now is; unless the focus is in the screen already. Gives a function
+ * that stops waiting.
+ */
+export function focusHeadingOf(scene: HTMLElement): () => void {
+  const tryNow = () => {
+    if (scene.contains(document.activeElement) || isCovered(scene)) return true;
+    const heading = scene.querySelector<HTMLElement>('h1');
+    if (heading === null) return false;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryNow()) return () => undefined;
+  // A screen whose code is still loading draws its heading later.
+  const observer = new MutationObserver(() => {
+    if (tryNow()) observer.disconnect();
+  });
+  observer.observe(scene, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+function focusInto(hold: HTMLElement): void {
+  if (hold.contains(document.activeElement)) return;
+  const first = tabbables(hold)[0];
+  if (first !== undefined) first.focus();
+  else hold.focus();
+}
+
+/**
+ * While `active`, the focus is inside the view and Tab keeps it there; when it ends, the focus
+ * goes back to where it was before, if that is still there to take it and nothing covers it.
+ */
+export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolean): ViewProps {
+  useEffect(() => {
+    const hold = ref.current as unknown as HTMLElement | null;
+    if (!active || hold === null) return undefined;
+    const opener = recentlyFocused.findLast(
+      (element) => element.isConnected && !hold.contains(element),
+    );
+    hold.tabIndex = -1;
+    holds.push(hold);
+    focusInto(hold);
+    return () => {
+      holds.splice(holds.indexOf(hold), 1);
+      const focus = document.activeElement;
+      const lost = focus === null || focus === document.body || hold.contains(focus);
+      if (lost && opener?.isConnected && !isCovered(opener)) opener.focus();
+    };
+  }, [ref, active]);
+  return coveredProps(!active);
+}
