@@ -14,7 +14,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await version.arrived;
 
-    await expect(page.getByRole('img', { name: 'Norvale' })).toBeVisible();
+    // The slogan is the screen's one level-1 heading.
+    await expect(page.getByRole('heading', { level: 1, name: 'Norvale' })).toBeVisible();
     // Under way, not yet full: the rest of the steps wait for the held answer.
     await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
     await snap('startup-loading');

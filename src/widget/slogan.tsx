@@ -2,7 +2,17 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 const picture = require('../../assets/images/norvale_slogan.png');
 
-/** The product's name and slogan, drawn at the picture's own size. */
-export function Slogan({ style }: { style?: StyleProp<ImageStyle> }) {
-  return <Image source={picture} style={style} accessibilityLabel="Norvale" />;
+/**
+ * The product's name and slogan, drawn at the picture's own size. `heading`: the screen's
+ * level-1 heading, where nothing else names the screen (start-up).
+ */
+export function Slogan({
+  style,
+  heading = false,
+}: {
+  style?: StyleProp<ImageStyle>;
+  heading?: boolean;
+}) {
+  const asHeading = heading ? ({ accessibilityRole: 'header', 'aria-level': 1 } as const) : {};
+  return <Image source={picture} style={style} accessibilityLabel="Norvale" {...asHeading} />;
 }

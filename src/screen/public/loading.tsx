@@ -115,7 +115,7 @@ export function Loading() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
-        <Slogan />
+        <Slogan heading />
         <LinearProgress
           value={progressValue / 100}
           label="Démarrage de Norvale"
