@@ -108,6 +108,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The page's language, for screen readers and the browser's spelling.
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', lang: 'fr' },
+  // The web's bundles as a graph: what the webmail's and the list screens' bundles share comes
+  // with the webmail's, which the list screens' builds on, rather than in a shared file that the
+  // first start would load.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // The credentials are read without biometrics: the store leaves the Face ID purpose to the
     // app lock below, which asks for the device's biometrics or its code.

@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -20,12 +20,21 @@ function App() {
 registerRootComponent(App);
 `;
 
+const metroConfig = (
+  settings: string,
+) => `const { getDefaultConfig } = require('expo/metro-config');
+const { withBundlerSettings } = require(${JSON.stringify(settings)});
+
+module.exports = withBundlerSettings(getDefaultConfig(__dirname));
+`;
+
 /**
- * Writes a blank Expo app into `directory`: one root component that renders a text, with the
- * bundler's and Babel's defaults, on this project's node_modules (linked, so the same SDK and
- * toolchain build it). Returns the project's folder.
+ * Writes a blank Expo app into `directory`: one root component that renders a text, built as the
+ * app is (its `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint
+ * included), on this project's node_modules (linked, so the same SDK and toolchain build it).
+ * Returns the project's folder. The settings are those of the app at `app`: this one unless given.
  */
-export function writeBlankApp(directory: string): string {
+export function writeBlankApp(directory: string, app = root): string {
   mkdirSync(directory, { recursive: true });
   const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
   writeFileSync(
@@ -34,6 +43,11 @@ export function writeBlankApp(directory: string): string {
   );
   writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
   writeFileSync(path.join(directory, 'index.js'), APP);
+  writeFileSync(
+    path.join(directory, 'metro.config.js'),
+    metroConfig(path.join(app, 'metro.settings.js')),
+  );
+  copyFileSync(path.join(app, '.env'), path.join(directory, '.env'));
   symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
   return directory;
 }

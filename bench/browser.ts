@@ -9,6 +9,7 @@ import {
 import { demoAccount, signIn, webmailAddress } from '../e2e/support/app';
 import { CHROMIUM_ARGS, PHONE } from '../e2e/support/browser';
 import { findChromium } from '../scripts/chromium.mjs';
+import { type MarkName, type Marks, watchMarks } from './passive';
 
 export const claire = demoAccount('claire@norvale.test');
 
@@ -28,29 +29,25 @@ export const CPU_SLOWDOWN = 4;
 
 export type OpenOptions = { slowCpu?: boolean };
 
+export type OpenPage = { context: BrowserContext; page: Page; cdp: CDPSession; marks: Marks };
+
 /**
- * A fresh browser profile (empty cache) on a page of the app. With an account, the tab holds it
- * before the app's first script runs, as the tab of an earlier sign-in would. With `slowCpu`,
- * the page runs CPU_SLOWDOWN times slower.
+ * A fresh browser profile (empty cache) on a page of the app or of the blank app, with the page
+ * script that reports the figures (the same on both). With an account, the tab holds it before
+ * the page's first script runs. With `slowCpu`, the page runs CPU_SLOWDOWN times slower.
  */
 export async function openApp(
   browser: Browser,
   account: StoredAccount | null,
   { slowCpu = false }: OpenOptions = {},
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+): Promise<OpenPage> {
   const context = await browser.newContext({ ...PHONE });
   context.setDefaultTimeout(20_000);
-  if (account) {
-    await context.addInitScript((items: StoredAccount) => {
-      // Only into an empty tab: a later start in the same tab finds what the app left there.
-      if (window.top !== window || window.sessionStorage.length > 0) return;
-      for (const [key, value] of Object.entries(items)) window.sessionStorage.setItem(key, value);
-    }, account);
-  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const marks = await watchMarks(cdp, account);
   if (slowCpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, page, cdp, marks };
 }
 
 /** Signs claire in from a first start and keeps what the tab then holds. */
@@ -70,38 +67,30 @@ export async function signInOnce(browser: Browser, app: string): Promise<StoredA
 }
 
 /**
- * Waits, checking at every frame, for `at` (given `arg`) to give a time: the page's clock
- * (milliseconds since its navigation began) at the first frame where what it looks for is on
- * screen.
+ * When the first start showed the sign-in screen: its first contentful paint, or the sign-in's
+ * text entering the page if that came later. The blank app's is taken the same way.
  */
-export async function timeWhen(
-  page: Page,
-  at: (arg: string) => number | false,
-  arg = '',
-): Promise<number> {
-  const handle = await page.waitForFunction(at, arg, { polling: 'raf', timeout: 20_000 });
-  return (await handle.jsonValue()) as number;
+export async function shownAt(marks: Marks, text: MarkName): Promise<number> {
+  const [paint, shown] = await Promise.all([marks.at('first-contentful-paint'), marks.at(text)]);
+  return Math.max(paint, shown);
 }
 
-/** This text is on screen. */
-export const textShownAt = (text: string): number | false =>
-  document.body.innerText.includes(text) && performance.now();
-
-/** The page's first contentful paint, in milliseconds since its navigation began. */
-export async function firstContentfulPaintAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/** The paths of the scripts that the page has loaded so far, its own and those it added. */
-export async function scriptsLoaded(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-      .map((entry) => new URL(entry.name).pathname),
+/**
+ * The paths of the scripts that the page has loaded so far, its own and those it added: those
+ * asked for before `before` (the page's clock), if given.
+ */
+export async function scriptsLoaded(page: Page, before = Infinity): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            (entry as PerformanceResourceTiming).initiatorType === 'script' &&
+            entry.startTime < until,
+        )
+        .map((entry) => new URL(entry.name).pathname),
+    before,
   );
 }
 
@@ -111,23 +100,39 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** The sign-in button is on screen. */
-export const signInShownAt = (): number | false =>
-  [...document.querySelectorAll('[role="button"]')].some(
-    (button) => button.textContent?.trim() === 'Connexion',
-  ) && performance.now();
-
-/** Milliseconds since the page's navigation began, when the webmail's page fired its load. */
-export async function webmailLoadedAt(page: Page): Promise<number> {
+/** Checks, once the figures are taken, that the webmail shows a mailbox. */
+export async function showsMailbox(page: Page): Promise<void> {
   await webmailAddress(page).waitFor();
-  const frame = page.frames().find((candidate) => candidate.url().includes('/roundcube/'));
-  if (!frame) throw new Error('no webmail frame');
-  const loadedAt = await frame.waitForFunction(() => {
-    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    return entry && entry.loadEventEnd > 0 ? performance.timeOrigin + entry.loadEventEnd : false;
-  });
-  const origin = await page.evaluate(() => performance.timeOrigin);
-  return ((await loadedAt.jsonValue()) as number) - origin;
+}
+
+/**
+ * Taps the middle of the element that `selector` finds, once it is on screen and still, with the
+ * DevTools protocol's mouse events: no script of Playwright's enters the page.
+ */
+export async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let previous = '';
+  for (;;) {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const box =
+      nodeId === 0 ? null : await cdp.send('DOM.getBoxModel', { nodeId }).catch(() => null);
+    if (box) {
+      const [left = 0, top = 0, right = 0, , , bottom = 0] = box.model.border;
+      const where = `${left},${top},${right},${bottom}`;
+      if (where === previous && right > left && bottom > top && left >= 0 && top >= 0) {
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        for (const type of ['mousePressed', 'mouseReleased'] as const) {
+          await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+        }
+        return;
+      }
+      previous = where;
+    }
+    if (Date.now() > deadline) throw new Error(`nothing to tap at ${selector}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** When the page's first request to the service began, in milliseconds since navigation. */

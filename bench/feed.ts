@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { drawerEntry, menuButton } from '../e2e/support/app';
 import type { StandInControls } from '../e2e/support/stand-in';
 import { createLargeFeed } from '../service/seed';
-import {
-  heapAfterCollection,
-  openApp,
-  type StoredAccount,
-  timeWhen,
-  webmailLoadedAt,
-} from './browser';
+import { heapAfterCollection, openApp, type StoredAccount, tap } from './browser';
 
 export type FeedRun = {
-  /** From the tap on "Actualités" until the first entry is on screen. */
+  /** From the tap on "Actualités" until the first entry has entered the page, by its clock. */
   shownMs: number;
   heapBytes: number;
   /** That time, and then the time to scroll the list to its end: until the last entry shows. */
@@ -20,11 +13,14 @@ export type FeedRun = {
   endHeapBytes: number;
 };
 
-/** The first entry of the feed is on screen. */
-const firstEntryShownAt = (): number | false =>
-  [...document.querySelectorAll('[data-testid^="news-"]')].some((row) =>
-    /^news-\d+$/.test(row.getAttribute('data-testid') ?? ''),
-  ) && performance.now();
+/**
+ * Waits, checking at every frame, for `at` (given `arg`) to give a time: the page's clock at the
+ * first frame where what it looks for is on screen.
+ */
+async function timeWhen(page: Page, at: (arg: string) => number | false, arg: string) {
+  const handle = await page.waitForFunction(at, arg, { polling: 'raf', timeout: 20_000 });
+  return (await handle.jsonValue()) as number;
+}
 
 /**
  * Scrolls the feed to its end, one jump a frame, as far as the list has grown: the time when the
@@ -58,25 +54,15 @@ export async function measureFeed(
   await standIn.serveLargeFeed(items);
   const lastId = createLargeFeed(standIn.origin, items).at(-1)?.id_news;
   if (lastId === undefined) throw new Error('an empty feed has no end to scroll to');
-  const { context, page, cdp } = await openApp(browser, account);
+  const { context, page, cdp, marks } = await openApp(browser, account);
   try {
     await page.goto(app, { waitUntil: 'commit' });
-    await webmailLoadedAt(page);
-    await menuButton(page).click();
-    const entry = drawerEntry(page, 'Actualités');
-    await entry.waitFor();
-    await page.evaluate(() => {
-      const marks = window as unknown as { benchTapAt?: number };
-      document.addEventListener('pointerdown', () => (marks.benchTapAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-    });
-    await entry.click();
-    const shownAt = await timeWhen(page, firstEntryShownAt);
-    const tapAt = await page.evaluate(
-      () => (window as unknown as { benchTapAt?: number }).benchTapAt ?? Number.NaN,
-    );
+    await marks.at('webmail loaded');
+    await tap(cdp, '[aria-label="Ouvrir le menu"]');
+    await tap(cdp, '[aria-label^="Actualités. "]');
+    const shownAt = await marks.at('news entry');
+    const tapAt = marks.latest('pointerdown');
+    if (tapAt === undefined) throw new Error('the tap on "Actualités" never reached the page');
     const heapBytes = await heapAfterCollection(cdp);
     const scrollFrom = await page.evaluate(() => performance.now());
     const endAt = await timeWhen(page, scrolledToEndAt, lastId);

@@ -22,6 +22,7 @@ import {
   ms,
   ratio,
   renderTable,
+  spread,
   verdict,
 } from './report';
 import { runSession, SESSION_STEPS } from './session';
@@ -43,7 +44,7 @@ const FEED_SIZES = [10, 1000] as const;
 
 function runsWanted(argv: string[]): number {
   const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 5 : Number(argv[at + 1]);
+  const runs = at < 0 ? 9 : Number(argv[at + 1]);
   if (!Number.isInteger(runs) || runs < 5)
     throw new Error('--runs takes a whole number, 5 or more');
   return runs;
@@ -74,35 +75,43 @@ const medianOf = <T>(runs: readonly T[], figure: (run: T) => number) => median(r
 
 type SlowRun = { blank: BlankRun; app: SlowStartRun };
 
+/** A ratio line: the median of the runs' ratios, their spread, and a target if given. */
+function ratioLine(label: string, value: string, ratios: readonly number[], limit?: number): Line {
+  const middle = median(ratios);
+  return {
+    label,
+    value,
+    blank: middle,
+    target: limit === undefined ? undefined : atMost(middle, limit, ratio),
+    note: spread(ratios),
+  };
+}
+
 function slowStartLines(runs: SlowRun[]): Line[] {
-  const overBlank = (figure: (run: SlowRun) => number) =>
-    medianOf(runs, (run) => figure(run) / run.blank.shown);
-  const firstStart = overBlank((run) => run.app.firstStart);
   return [
     {
       heading: `P1 start (CPU slowed ${CPU_SLOWDOWN}×, answers at once; times since the navigation began)`,
     },
-    { label: 'blank app, until its text shows', value: ms(medianOf(runs, (r) => r.blank.shown)) },
+    {
+      label: 'blank app, until its text is in the page',
+      value: ms(medianOf(runs, (r) => r.blank.text)),
+    },
     {
       label: 'blank app, first contentful paint',
-      value: ms(medianOf(runs, (r) => r.blank.paint)),
+      value: ms(medianOf(runs, (r) => r.blank.shown)),
     },
-    {
-      label: 'first start, until the sign-in screen',
-      value: ms(medianOf(runs, (r) => r.app.firstStart)),
-      blank: firstStart,
-      target: atMost(firstStart, 2, ratio),
-    },
-    {
-      label: '  first contentful paint',
-      value: ms(medianOf(runs, (r) => r.app.firstStartPaint)),
-      blank: medianOf(runs, (run) => run.app.firstStartPaint / run.blank.paint),
-    },
-    {
-      label: 'stored start, until the webmail has loaded',
-      value: ms(medianOf(runs, (r) => r.app.storedStart)),
-      blank: overBlank((run) => run.app.storedStart),
-    },
+    ratioLine(
+      'first start, sign-in screen painted',
+      ms(medianOf(runs, (r) => r.app.firstStart)),
+      runs.map((run) => run.app.firstStart / run.blank.shown),
+      1.5,
+    ),
+    ratioLine(
+      "stored start, until the webmail's frame has loaded",
+      ms(medianOf(runs, (r) => r.app.storedStart)),
+      runs.map((run) => run.app.storedStart / run.blank.text),
+      2,
+    ),
   ];
 }
 
@@ -113,6 +122,7 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
   const start = (
     label: string,
     time: (run: StartRun) => number,
+    blankTime: (run: BlankRun) => number,
     trips: (run: StartRun) => number,
     mostTrips?: number,
   ): Line[] => {
@@ -121,7 +131,7 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
       {
         label,
         value: ms(medianOf(starts, time)),
-        blank: median(starts.map((run, at) => time(run) / blanks[at]!.shown)),
+        blank: median(starts.map((run, at) => time(run) / blankTime(blanks[at]!))),
       },
       {
         label: '  round trips one after another',
@@ -140,13 +150,15 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
       heading: `P1 round trips (each answer ${LATENCY_MS} ms late, CPU slowed ${CPU_SLOWDOWN}×; counted by the service)`,
     },
     ...start(
-      'first start, until the sign-in screen',
+      'first start, sign-in screen painted',
       (run) => run.firstStart,
+      (blank) => blank.shown,
       (run) => run.firstStartTrips,
     ),
     ...start(
-      'stored start, until the webmail has loaded',
+      "stored start, until the webmail's frame has loaded",
       (run) => run.storedStart,
+      (blank) => blank.text,
       (run) => run.storedStartTrips,
       STORED_START_TRIPS,
     ),
@@ -163,24 +175,36 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
 
 type Export = { web: string; android: string };
 
-function sizeLines(app: Export, blank: Export, firstStartScripts: readonly string[]): Line[] {
-  const loaded = webScripts(app.web, firstStartScripts);
+function sizeLines(
+  app: Export,
+  blank: Export,
+  firstStartScripts: readonly string[],
+  storedStartScripts: readonly string[],
+): Line[] {
+  const first = webScripts(app.web, firstStartScripts);
+  const stored = webScripts(app.web, storedStartScripts);
   const all = webScripts(app.web);
   // The blank app has one script, which its start loads.
   const blankScripts = webScripts(blank.web);
   const { hermes, fonts } = androidSizes(app.android);
   const blankHermes = androidSizes(blank.android).hermes;
-  const gzip = loaded.gzip / blankScripts.gzip;
+  const gzip = stored.gzip / blankScripts.gzip;
   const android = hermes / blankHermes;
   return [
     { heading: 'P2 size (one export of each platform: exact sizes)' },
     {
-      label: 'web JS that a first start loads, gzip',
-      value: bytes(loaded.gzip),
+      label: "web JS that a stored start loads until the webmail's frame has loaded, gzip",
+      value: bytes(stored.gzip),
       blank: gzip,
-      target: atMost(gzip, 2, ratio),
+      target: atMost(gzip, 1.8, ratio),
     },
-    { label: '  raw', value: bytes(loaded.raw), blank: loaded.raw / blankScripts.raw },
+    { label: '  raw', value: bytes(stored.raw), blank: stored.raw / blankScripts.raw },
+    {
+      label: 'web JS that a first start loads, gzip',
+      value: bytes(first.gzip),
+      blank: first.gzip / blankScripts.gzip,
+    },
+    { label: '  raw', value: bytes(first.raw), blank: first.raw / blankScripts.raw },
     {
       label: 'web JS of the whole export, gzip',
       value: bytes(all.gzip),
@@ -191,7 +215,7 @@ function sizeLines(app: Export, blank: Export, firstStartScripts: readonly strin
       label: 'Android Hermes bundle, as released',
       value: bytes(hermes),
       blank: android,
-      target: atMost(android, 1.8, ratio),
+      target: atMost(android, 1.35, ratio),
     },
     {
       label: 'fonts shipped, web / Android',
@@ -231,13 +255,15 @@ function feedLines(feeds: FeedRuns[], blanks: BlankRun[]): Line[] {
     figure: (run: FeedRun) => number,
     format: (value: number) => string,
     overBlank: boolean,
+    limit = 1.5,
   ): Line[] => {
     const growth = medianOf(feeds, (run) => figure(run[large]!) / figure(run[small]!));
     return [
       {
         label: `${label}, ${large} over ${small}`,
         value: ratio(growth),
-        target: atMost(growth, 1.5, ratio),
+        target: atMost(growth, limit, ratio),
+        note: spread(feeds.map((run) => figure(run[large]!) / figure(run[small]!))),
       },
       ...FEED_SIZES.map((size) => ({
         label: `  ${size} entries`,
@@ -248,23 +274,22 @@ function feedLines(feeds: FeedRuns[], blanks: BlankRun[]): Line[] {
       })),
     ];
   };
-  const heapOverBlank = median(
-    feeds.map((run, at) => run[small]!.heapBytes / blanks[at]!.heapBytes),
-  );
+  const heapsOverBlank = feeds.map((run, at) => run[small]!.heapBytes / blanks[at]!.heapBytes);
   return [
     {
       heading: `P4 scale (news feed of ${large} entries against ${small}; from the tap on "Actualités")`,
     },
-    ...group('until the feed is shown', (run) => run.shownMs, ms, false),
+    ...group('until the first entry is in the page', (run) => run.shownMs, ms, false, 1.3),
     ...group('JS heap once shown', (run) => run.heapBytes, bytes, true),
     ...group('until it is scrolled to its end', (run) => run.endMs, ms, false),
     ...group('JS heap at its end', (run) => run.endHeapBytes, bytes, true),
     { label: 'blank app: JS heap', value: bytes(medianOf(blanks, (run) => run.heapBytes)) },
-    {
-      label: `JS heap once ${small} entries are shown, over the blank app's`,
-      value: ratio(heapOverBlank),
-      target: atMost(heapOverBlank, 2.5, ratio),
-    },
+    ratioLine(
+      `JS heap once ${small} entries are shown, over the blank app's`,
+      bytes(medianOf(feeds, (run) => run[small]!.heapBytes)),
+      heapsOverBlank,
+      2,
+    ),
   ];
 }
 
@@ -334,7 +359,7 @@ async function main() {
     const slow = await repeat('P1 start beside the blank app', runs, async (run) => {
       const [blankRun, appRun] = await turnAbout(
         run,
-        () => measureBlank(browser, blankSite.origin),
+        () => measureBlank(browser, blankSite.origin, account),
         () => measureSlowStarts(browser, site.origin, account),
       );
       return { blank: blankRun, app: appRun };
@@ -359,7 +384,12 @@ async function main() {
     const lines = [
       ...slowStartLines(slow),
       ...tripLines(starts, blanks),
-      ...sizeLines(app, blank, [...new Set(slow.flatMap((run) => run.app.firstStartScripts))]),
+      ...sizeLines(
+        app,
+        blank,
+        [...new Set(slow.flatMap((run) => run.app.firstStartScripts))],
+        [...new Set(slow.flatMap((run) => run.app.storedStartScripts))],
+      ),
       ...requestLines(sessions),
       ...feedLines(feeds, blanks),
       ...downloadLines(starts),

@@ -20,6 +20,11 @@ export function bytes(value: number): string {
 
 export const ratio = (value: number): string => `${value.toFixed(2)}×`;
 
+/** The lowest and the highest of the runs' ratios, as a note beside their median. */
+export function spread(values: readonly number[]): string {
+  return `runs ${ratio(Math.min(...values))}–${ratio(Math.max(...values))}`;
+}
+
 export type Check = { text: string; met: boolean };
 
 /** A target that a figure meets when it does not exceed the limit. */

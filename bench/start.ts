@@ -1,36 +1,40 @@
 import type { Browser } from 'playwright-core';
 
 import type { StandInControls } from '../e2e/support/stand-in';
-import { BLANK_TEXT } from './blank';
 import {
-  firstContentfulPaintAt,
   firstRequestAt,
   heapAfterCollection,
   openApp,
   scriptsLoaded,
-  signInShownAt,
-  textShownAt,
+  shownAt,
   type StoredAccount,
-  timeWhen,
-  webmailLoadedAt,
+  showsMailbox,
 } from './browser';
 import { type Downloads, recordDownloads } from './downloads';
 import { tripsBeforeWebmail, tripsOf } from './trips';
 
 /** Times in milliseconds since the page's navigation began, with the CPU slowed. */
-export type BlankRun = { shown: number; paint: number; heapBytes: number };
+export type BlankRun = {
+  /** Its text has entered the page. */
+  text: number;
+  /** Its first contentful paint, which shows the text. */
+  shown: number;
+  heapBytes: number;
+};
 
 /** The blank app: until its text is on screen, its first contentful paint, the heap it keeps. */
-export async function measureBlank(browser: Browser, blank: string): Promise<BlankRun> {
-  const { context, page, cdp } = await openApp(browser, null, { slowCpu: true });
+export async function measureBlank(
+  browser: Browser,
+  blank: string,
+  account: StoredAccount,
+): Promise<BlankRun> {
+  // The same tab as the app's stored start, account included, which the blank app ignores.
+  const { context, page, cdp, marks } = await openApp(browser, account, { slowCpu: true });
   try {
     await page.goto(blank, { waitUntil: 'commit' });
-    const shown = await timeWhen(page, textShownAt, BLANK_TEXT);
-    const paint = await firstContentfulPaintAt(page);
-    // The app's heap is taken after Playwright has found elements on its page, which adds
-    // Playwright's own script to the page's heap (about 0.65 MB): so the blank app's is too.
-    await page.getByText(BLANK_TEXT).waitFor();
-    return { shown, paint, heapBytes: await heapAfterCollection(cdp) };
+    const text = await marks.at('blank text');
+    const shown = await shownAt(marks, 'blank text');
+    return { text, shown, heapBytes: await heapAfterCollection(cdp) };
   } finally {
     await context.close();
   }
@@ -38,13 +42,14 @@ export async function measureBlank(browser: Browser, blank: string): Promise<Bla
 
 /** The app's starts with the CPU slowed and no latency; times since the navigation began. */
 export type SlowStartRun = {
-  /** Until the sign-in screen, with nothing stored. */
+  /** Until the sign-in screen is painted, with nothing stored. */
   firstStart: number;
-  firstStartPaint: number;
   /** The addresses (paths) of the scripts that the first start had loaded by then. */
   firstStartScripts: string[];
-  /** Until the webmail's page has loaded, with an account stored and an empty cache. */
+  /** Until the webmail's frame has loaded, with an account stored and an empty cache. */
   storedStart: number;
+  /** The scripts that the stored start had asked for by then. */
+  storedStartScripts: string[];
 };
 
 export async function measureSlowStarts(
@@ -54,21 +59,21 @@ export async function measureSlowStarts(
 ): Promise<SlowStartRun> {
   const first = await openApp(browser, null, { slowCpu: true });
   let firstStart: number;
-  let firstStartPaint: number;
   let firstStartScripts: string[];
   try {
     await first.page.goto(app, { waitUntil: 'commit' });
-    firstStart = await timeWhen(first.page, signInShownAt);
+    firstStart = await shownAt(first.marks, 'sign-in');
     firstStartScripts = await scriptsLoaded(first.page);
-    firstStartPaint = await firstContentfulPaintAt(first.page);
   } finally {
     await first.context.close();
   }
   const stored = await openApp(browser, account, { slowCpu: true });
   try {
     await stored.page.goto(app, { waitUntil: 'commit' });
-    const storedStart = await webmailLoadedAt(stored.page);
-    return { firstStart, firstStartPaint, firstStartScripts, storedStart };
+    const storedStart = await stored.marks.at('webmail loaded');
+    await showsMailbox(stored.page);
+    const storedStartScripts = await scriptsLoaded(stored.page, storedStart);
+    return { firstStart, firstStartScripts, storedStart, storedStartScripts };
   } finally {
     await stored.context.close();
   }
@@ -107,7 +112,7 @@ export async function measureStarts(
   let firstStartTrips: number;
   try {
     await first.page.goto(app, { waitUntil: 'commit' });
-    firstStart = await timeWhen(first.page, signInShownAt);
+    firstStart = await shownAt(first.marks, 'sign-in');
     firstStartRequest = await firstRequestAt(first.page, standIn.origin);
     firstStartTrips = tripsOf(await standIn.requests());
   } finally {
@@ -119,7 +124,8 @@ export async function measureStarts(
   try {
     const downloads = await recordDownloads(stored.cdp);
     await stored.page.goto(app, { waitUntil: 'commit' });
-    const storedStart = await webmailLoadedAt(stored.page);
+    const storedStart = await stored.marks.at('webmail loaded');
+    await showsMailbox(stored.page);
     const storedStartRequest = await firstRequestAt(stored.page, standIn.origin);
     const storedStartTrips = tripsBeforeWebmail(await standIn.requests());
     // The pictures of the bar may still be coming after the webmail's page. (Playwright's own
@@ -127,8 +133,9 @@ export async function measureStarts(
     await downloads.settled();
     const storedDownloads = downloads.take();
 
+    stored.marks.forget('webmail loaded');
     await stored.page.goto(app, { waitUntil: 'commit' });
-    await webmailLoadedAt(stored.page);
+    await stored.marks.at('webmail loaded');
     await downloads.settled();
     return {
       firstStart,

@@ -4,27 +4,48 @@ import { StyleSheet, View } from 'react-native';
 import type { SignedInName, SignedInScreens } from './signed-in-screens.types';
 import { colors } from './widget/theme';
 
-let loaded: SignedInScreens | null = null;
-let loading: Promise<SignedInScreens> | null = null;
+type Screens = Partial<Record<SignedInName, unknown>>;
 
-/**
- * Starts fetching the signed-in app's code, once. A fetch that fails (the network gone) is
- * forgotten, so that the next attempt fetches again.
- */
-function loadSignedIn(): Promise<SignedInScreens> {
-  loading ??= import('./signed-in').then(
-    (screens) => (loaded = screens),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+/** A bundle of screens, fetched once; a fetch that fails is forgotten, so the next one fetches again. */
+class Bundle<T extends Screens> {
+  loaded: T | null = null;
+  private loading: Promise<T> | null = null;
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  load(): Promise<T> {
+    this.loading ??= this.fetch().then(
+      (screens) => (this.loaded = screens),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
 }
 
-/** Fetches the signed-in app's code ahead of its first screen. */
+const webmail = new Bundle(() => import('./signed-in'));
+// Fetched from the webmail's bundle, so that what both use comes with the webmail's.
+const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
+
+const LIST_SCREENS: readonly SignedInName[] = ['Actualites', 'ActualiteCommentaire', 'ActionsPage'];
+
+const bundleOf = (name: SignedInName): Bundle<Screens> =>
+  LIST_SCREENS.includes(name) ? lists : webmail;
+
+/** Fetches the webmail's code ahead of its first screen. */
 export function preloadSignedIn(): void {
-  loadSignedIn().catch(() => undefined);
+  webmail.preload();
+}
+
+/** Fetches the list screens' code, once the webmail no longer waits for the network. */
+export function preloadListScreens(): void {
+  lists.preload();
 }
 
 class SignedInCodeUnavailable extends Error {}
@@ -32,20 +53,21 @@ class SignedInCodeUnavailable extends Error {}
 type AnyScreen = ComponentType<object>;
 
 function lazyScreen(name: SignedInName): AnyScreen {
+  const bundle = bundleOf(name);
   return function SignedInScreen(props: object) {
     const [failed, setFailed] = useState(false);
-    const [, setLoaded] = useState(loaded !== null);
+    const [, setLoaded] = useState(bundle.loaded !== null);
     useEffect(() => {
-      if (loaded !== null) return;
-      loadSignedIn().then(
+      if (bundle.loaded !== null) return;
+      bundle.load().then(
         () => setLoaded(true),
         () => setFailed(true),
       );
     }, []);
     // The root's error boundary offers to start again, which fetches again.
     if (failed) throw new SignedInCodeUnavailable();
-    if (loaded === null) return <View style={styles.blank} />;
-    const Screen = loaded[name] as AnyScreen;
+    if (bundle.loaded === null) return <View style={styles.blank} />;
+    const Screen = bundle.loaded[name] as AnyScreen;
     return <Screen {...props} />;
   };
 }
@@ -53,8 +75,8 @@ function lazyScreen(name: SignedInName): AnyScreen {
 const screens = new Map<SignedInName, AnyScreen>();
 
 /**
- * A screen of the signed-in app, for the navigator's `getComponent`: the browser fetches the
- * signed-in app's code, in a bundle of its own, when one of its screens is first shown.
+ * A screen of the signed-in app, for the navigator's `getComponent`: the browser fetches its
+ * bundle (the webmail's, or the lists') when one of its screens is first shown.
  */
 export function signedInScreen<N extends SignedInName>(name: N): SignedInScreens[N] {
   let screen = screens.get(name);

@@ -1,9 +1,6 @@
-// The screens and dialogs of the signed-in app: loaded when one of them is first shown, so that a
-// start that ends on the sign-in screen never loads them.
+// The webmail's screen and what opens from it without a list: loaded when one of them is first
+// shown, so that a start that ends on the sign-in screen never loads them.
 export { AddAccount } from './screen/private/add.account';
-export { ActionsPage } from './screen/private/actions';
-export { Actualites } from './screen/private/actualites';
-export { ActualiteCommentaire } from './screen/private/actualites.commentaires';
 export { Inbox } from './screen/private/inbox';
 export { LockSettingsPage } from './screen/private/lock.settings';
 export { OfflinePage } from './screen/private/offline';
@@ -12,3 +9,6 @@ export { AccountListDialog } from './screen/dialogs/account-list-dialog';
 export { DownloadDialog } from './screen/dialogs/download-dialog';
 export { MessageDialog } from './screen/dialogs/message-dialog';
 export { ProofDialog } from './screen/dialogs/proof-dialog';
+
+/** The list screens, in a bundle of their own that builds on this one. */
+export const loadListScreens = () => import('./signed-in-lists');

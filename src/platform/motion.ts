@@ -1,4 +1,4 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, type AnimatedValue, Easing } from './animated';
 
 import { motionReduced } from './reduced-motion';
 
@@ -12,7 +12,7 @@ const useNativeDriver = false;
  * Moves `value` to `toValue` as a stiff spring that settles without overshooting, starting at
  * `velocity` (units per second), as a swipe lets go.
  */
-export function springTo(value: Animated.Value, toValue: number, velocity = 0): void {
+export function springTo(value: AnimatedValue, toValue: number, velocity = 0): void {
   if (motionReduced()) {
     value.setValue(toValue);
     return;
@@ -29,7 +29,7 @@ export function springTo(value: Animated.Value, toValue: number, velocity = 0): 
 }
 
 /** Moves `value` to `toValue` at a steady pace over `durationMs`; gives a function that stops it. */
-export function glideTo(value: Animated.Value, toValue: number, durationMs: number): () => void {
+export function glideTo(value: AnimatedValue, toValue: number, durationMs: number): () => void {
   if (motionReduced()) {
     value.setValue(toValue);
     return () => undefined;

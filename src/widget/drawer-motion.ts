@@ -1,5 +1,6 @@
-import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
+import { Animated, type AnimatedValue } from '../platform/animated';
 import { dismissKeyboard } from '../platform/keyboard';
 import { springTo } from '../platform/motion';
 import { endsOpen, swipeOffset, takesSwipe } from './drawer-swipe';
@@ -8,7 +9,7 @@ export type DrawerState = { open: boolean; width: number; onOpen(): void; onClos
 
 export type DrawerMotion = {
   /** The drawer's offset from its open place: 0 open, minus its width closed. */
-  offset: Animated.Value;
+  offset: AnimatedValue;
   /** For the view under which a finger swipes the drawer. */
   panHandlers: GestureResponderHandlers;
   /** Takes the latest state after each render: a new `open` or width moves the drawer there. */

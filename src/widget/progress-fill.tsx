@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { glideTo } from '../platform/motion';
 
 type ProgressFillProps = {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { coveredProps } from '../platform/focus-hold';
 import { createDrawerMotion } from './drawer-motion';
 import { drawerWidth } from './drawer-swipe';

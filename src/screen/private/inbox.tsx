@@ -22,6 +22,7 @@ import {
 import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
+import { preloadListScreens } from '../../signed-in-screens';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
@@ -128,6 +129,7 @@ export function Inbox() {
         options={webViewOptions}
         style={styles.fill}
         onProgress={(percent) => {
+          if (percent === 100) preloadListScreens();
           setLoadProgress(percent / 100);
           // A report of an unchanged value rebuilds the screen too.
           rebuild();

@@ -1,0 +1,137 @@
+// `npm run bench:compare -- <commit> <commit>…`: the builds of these commits side by side in one
+// run, beside the blank app, turn about: what a change moved, each ratio taken within a round.
+// The commits' sources are unpacked into a scratch folder on this project's node_modules.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportBuild, standInSettings } from '../e2e/support/export';
+import { StandInControls } from '../e2e/support/stand-in';
+import { startStandInProcess } from '../e2e/support/stand-in-process';
+import { serveStatic } from '../e2e/support/static-server';
+import { writeBlankApp } from './blank';
+import { launchChromium, signInOnce } from './browser';
+import { measureFeed } from './feed';
+import { median, ratio, spread } from './report';
+import { androidSizes, webScripts } from './size';
+import { type BlankRun, measureBlank, measureSlowStarts, type SlowStartRun } from './start';
+
+const root = path.resolve(__dirname, '..');
+const LATENCY_MS = 100;
+const ROUNDS = 5;
+
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
+/** The sources of `commit`, unpacked into `directory`, on this project's node_modules. */
+function unpack(commit: string, directory: string): string {
+  mkdirSync(directory, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', commit], {
+    cwd: root,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', directory], { input: archive });
+  symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
+  return directory;
+}
+
+/** Turns `items` about by `round` places, so that none always goes first. */
+const rotated = <T>(items: readonly T[], round: number): T[] =>
+  items.map((_, at) => items[(at + round) % items.length]!);
+
+type Round = { first: number; stored: number; heap: number; feed: number; scripts: string[] };
+
+async function main() {
+  const commits = process.argv.slice(2);
+  if (commits.length === 0) throw new Error('name the commits to compare');
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'norvale-compare-'));
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const service = await startStandInProcess({ latencyMs: 0 });
+    stops.push(service.stop);
+    const standIn = new StandInControls(service.origin);
+    const settings = standInSettings(service.origin);
+    const tmp = path.join(scratch, 'tmp');
+    mkdirSync(tmp);
+    const builds = [];
+    for (const [at, commit] of commits.entries()) {
+      progress(`Exporting ${commit} and a blank app built alike…`);
+      const project = unpack(commit, path.join(scratch, `build-${at}`));
+      const blankProject = writeBlankApp(path.join(scratch, `blank-${at}`), project);
+      const exported = async (from: string, name: string) => {
+        const web = path.join(scratch, `${name}-web`);
+        const android = path.join(scratch, `${name}-android`);
+        await exportBuild('web', settings, web, tmp, { project: from });
+        await exportBuild('android', settings, android, tmp, { project: from, sourceMaps: true });
+        const site = await serveStatic(web, { cacheAssets: true });
+        stops.push(site.close);
+        return { web, android, site: site.origin };
+      };
+      const app = await exported(project, `app-${at}`);
+      const blank = await exported(blankProject, `blank-${at}`);
+      builds.push({ commit, app, blank, rounds: [] as Round[] });
+    }
+    const browser = await launchChromium();
+    stops.push(() => browser.close());
+    const account = await signInOnce(browser, builds[0]!.app.site);
+
+    for (let round = 0; round < ROUNDS; round += 1) {
+      progress(`round ${round + 1} of ${ROUNDS}`);
+      await standIn.setLatency(0);
+      // Each build and its blank app take their turns among the others.
+      const blanks = new Map<string, BlankRun>();
+      const starts = new Map<string, SlowStartRun>();
+      const turns = builds.flatMap((build) => [
+        { build, blank: true },
+        { build, blank: false },
+      ]);
+      for (const { build, blank } of rotated(turns, round)) {
+        if (blank) blanks.set(build.commit, await measureBlank(browser, build.blank.site, account));
+        else starts.set(build.commit, await measureSlowStarts(browser, build.app.site, account));
+      }
+      await standIn.setLatency(LATENCY_MS);
+      for (const build of rotated(builds, round)) {
+        const small = await measureFeed(browser, build.app.site, standIn, account, 10);
+        const large = await measureFeed(browser, build.app.site, standIn, account, 1000);
+        const start = starts.get(build.commit)!;
+        const blank = blanks.get(build.commit)!;
+        build.rounds.push({
+          first: start.firstStart / blank.shown,
+          stored: start.storedStart / blank.text,
+          heap: small.heapBytes / blank.heapBytes,
+          feed: large.shownMs / small.shownMs,
+          scripts: start.storedStartScripts,
+        });
+      }
+    }
+
+    console.log(
+      '| build | web JS of a stored start, gzip | Android Hermes | first start | stored start | heap after the feed | feed, 1000 over 10 |',
+    );
+    console.log('| --- | --- | --- | --- | --- | --- | --- |');
+    for (const build of builds) {
+      const scripts = [...new Set(build.rounds.flatMap((r) => r.scripts))];
+      const js = webScripts(build.app.web, scripts).gzip;
+      const blankJs = webScripts(build.blank.web).gzip;
+      const hermes = androidSizes(build.app.android).hermes;
+      const blankHermes = androidSizes(build.blank.android).hermes;
+      const cell = (pick: (r: Round) => number) => {
+        const values = build.rounds.map(pick);
+        return `${ratio(median(values))} (${spread(values).replace('runs ', '')})`;
+      };
+      console.log(
+        `| ${build.commit} | ${js} B, ${ratio(js / blankJs)} | ${hermes} B, ${ratio(hermes / blankHermes)} | ${cell((r) => r.first)} | ${cell((r) => r.stored)} | ${cell((r) => r.heap)} | ${cell((r) => r.feed)} |`,
+      );
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `compare: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+  process.exitCode = 1;
+});
