@@ -18,6 +18,7 @@ import { readLockSetting } from './app-lock-setting';
 import { MailboxStats } from './globals';
 import { callService, type ApiFailure, type UserToken } from './request';
 import { text } from './schemas';
+import { storedAccountOf, type StoredAccount } from './session';
 
 /** How often the check may run, in minutes. */
 export const NOTICE_INTERVALS = [30, 60, 180] as const;
@@ -66,8 +67,6 @@ const TokenAnswer = union([
   object({ id_mailbox: text, api_token: text }),
 ]);
 
-type StoredAccount = { id: string; address: string; passCrypt: string };
-
 /**
  * The token of the stored account: the session's while it is the session's mailbox, otherwise
  * the one that signing in again gives, as start-up does.
@@ -108,13 +107,6 @@ async function countMessages(account: StoredAccount): Promise<number | CheckOutc
   return countOf(answer.value.total_message) ?? 'shape';
 }
 
-function storedAccount(prefs: PrefsStore): StoredAccount | null {
-  const id = prefs.getString('id_mailbox') ?? '0';
-  const address = prefs.getString('email_format');
-  if (id === '0' || address === undefined) return null;
-  return { id, address, passCrypt: prefs.getString('pass_crypt') ?? '' };
-}
-
 async function check(): Promise<CheckOutcome> {
   const startedIn = generation;
   let prefs: PrefsStore;
@@ -124,13 +116,12 @@ async function check(): Promise<CheckOutcome> {
     // A protected store that cannot be read now (the phone locked) is read at the next check.
     return 'unreadable';
   }
-  const account = storedAccount(prefs);
+  const account = storedAccountOf(prefs);
   if (!readNoticeSetting(prefs).enabled || account === null) {
     // Left behind by an account that is no longer here (a restored backup, say).
     await cancelBackgroundCheck().catch(() => undefined);
     return account === null ? 'no-account' : 'off';
   }
-  if (account.passCrypt === '') return 'unreadable';
   const count = await countMessages(account);
   if (typeof count === 'string') return count;
   let latest: PrefsStore;
@@ -140,7 +131,7 @@ async function check(): Promise<CheckOutcome> {
   } catch {
     return 'unreadable';
   }
-  if (generation !== startedIn || storedAccount(latest)?.id !== account.id) return 'dropped';
+  if (generation !== startedIn || storedAccountOf(latest)?.id !== account.id) return 'dropped';
   const seen = countOf(latest.getString('new_mail_seen'));
   latest.setString('new_mail_seen', String(count));
   if (seen === null) return 'first';
@@ -169,7 +160,7 @@ export async function noteMessagesSeen(): Promise<void> {
   const startedIn = generation;
   const { id_mailbox: id, total_message: total } = session;
   const prefs = await openPrefs();
-  const own = storedAccount(prefs)?.id === id;
+  const own = storedAccountOf(prefs)?.id === id;
   if (generation !== startedIn || !own || !readNoticeSetting(prefs).enabled) return;
   if (countOf(total) !== null) prefs.setString('new_mail_seen', total);
 }
@@ -222,7 +213,7 @@ export function startNewMailNotice(): void {
   void openPrefs()
     .then((prefs) => {
       const setting = readNoticeSetting(prefs);
-      if (setting.enabled && storedAccount(prefs) !== null) return schedule(setting);
+      if (setting.enabled && storedAccountOf(prefs) !== null) return schedule(setting);
     })
     .catch(() => undefined);
 }
@@ -242,7 +233,7 @@ export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<Tur
   prefs.setString('new_mail_notice', '1');
   prefs.setString('new_mail_interval', String(interval));
   // What the webmail shows now is seen; without it, the first check only counts.
-  const own = storedAccount(prefs)?.id === session.id_mailbox;
+  const own = storedAccountOf(prefs)?.id === session.id_mailbox;
   prefs.setString('new_mail_seen', own ? session.total_message : '');
   await schedule({ enabled: true, interval });
   return 'on';

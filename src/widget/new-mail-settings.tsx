@@ -13,6 +13,7 @@ import {
 import { permissionPlace } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
 import { RadioGroup } from './radio-group';
+import { settingsStyles } from './settings-styles';
 import { colors } from './theme';
 import { useMounted } from '../hooks/use-mounted';
 
@@ -117,10 +118,7 @@ export function NewMailSettings() {
 }
 
 const styles = StyleSheet.create({
+  ...settingsStyles,
   section: { marginTop: 36 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
-  note: { marginTop: 12, fontSize: 14, color: colors.black },
   intervals: { marginTop: 16 },
 });

@@ -7,6 +7,7 @@ import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
+import { settingsStyles } from '../../widget/settings-styles';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -102,11 +103,8 @@ export function LockSettingsPage() {
 }
 
 const styles = StyleSheet.create({
+  ...settingsStyles,
   body: { padding: 30 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.black },
-  note: { marginTop: 12, fontSize: 14, color: colors.black },
   delays: { marginTop: 24 },
   caption: { fontSize: 14, color: colors.black, marginBottom: 8 },
 });
