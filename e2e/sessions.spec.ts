@@ -34,32 +34,39 @@ const secretsOf = (account: Account) => [
 const storedValues = (page: Page) =>
   page.evaluate(() => Object.keys(sessionStorage).map((key) => sessionStorage.getItem(key) ?? ''));
 
+/** Claire signed in taps famille in her list, and the service is slow to answer; she closes it. */
+async function switchLeftOnItsWay(page: Page, standIn: StandInControls): Promise<void> {
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
+  await standIn.hold('isUser');
+  await accountListButton(page).click();
+  await dialog(page).getByRole('button', { name: famille.address, exact: true }).click();
+  await expect.poll(() => standIn.held()).toEqual([{ endpoint: 'isUser', arrived: true }]);
+  await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+}
+
+/** The switch's answer comes at last, and the page has taken it. */
+async function switchLands(page: Page, standIn: StandInControls): Promise<void> {
+  const late = page.waitForResponse((response) => response.url().includes('/api/isUser'));
+  await standIn.release('isUser');
+  await (await late).finished();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 test('a slow switch, then a sign-out and another account’s sign-in: nothing of the first is left', async ({
   page,
   standIn,
 }) => {
   const accounts = await seededAccounts(standIn);
-  await startSignedIn(page, claire);
-  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
-
-  // Claire taps famille, and the service is slow to answer.
-  await standIn.hold('isUser');
-  await accountListButton(page).click();
-  await dialog(page).getByRole('button', { name: famille.address, exact: true }).click();
-  await expect.poll(() => standIn.held()).toEqual([{ endpoint: 'isUser', arrived: true }]);
+  await switchLeftOnItsWay(page, standIn);
 
   // She gives up, signs out, and libre signs in on the same phone.
-  await dialog(page).getByRole('button', { name: 'Annuler' }).click();
   await menuButton(page).click();
   await drawerEntry(page, 'Déconnexion').click();
   await signIn(page, libre.address, libre.password);
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${libre.address}`);
 
-  // Famille's answer comes at last.
-  const late = page.waitForResponse((response) => response.url().includes('/api/isUser'));
-  await standIn.release('isUser');
-  await (await late).finished();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await switchLands(page, standIn);
 
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${libre.address}`);
   const stored = (await storedValues(page)).join('\n');
@@ -83,22 +90,12 @@ test('a switch whose list was closed, with "Messagerie" opened meanwhile, change
   page,
   standIn,
 }) => {
-  await startSignedIn(page, claire);
-  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
-
-  await standIn.hold('isUser');
-  await accountListButton(page).click();
-  await dialog(page).getByRole('button', { name: famille.address, exact: true }).click();
-  await expect.poll(() => standIn.held()).toEqual([{ endpoint: 'isUser', arrived: true }]);
-  await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+  await switchLeftOnItsWay(page, standIn);
   await menuButton(page).click();
   await drawerEntry(page, 'Messagerie').click();
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
 
-  const late = page.waitForResponse((response) => response.url().includes('/api/isUser'));
-  await standIn.release('isUser');
-  await (await late).finished();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await switchLands(page, standIn);
 
   // The webmail, the bar's list and the session all still name claire.
   await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
