@@ -1,5 +1,3 @@
-import { literal, object, union } from 'valibot';
-
 import { session } from '../global/globals';
 import {
   cancelBackgroundCheck,
@@ -15,9 +13,8 @@ import {
 } from '../platform/notices';
 import { openPrefs, PROTECTED_KEYS, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
-import { MailboxStats } from './globals';
+import { MailboxStats, readMailbox } from './globals';
 import { callService, type ApiFailure, type UserToken } from './request';
-import { text } from './schemas';
 import { storedAccountOf, type StoredAccount } from './session';
 
 /** How often the check may run, in minutes. */
@@ -62,11 +59,6 @@ export type CheckOutcome =
   | 'notified'
   | 'dropped';
 
-const TokenAnswer = union([
-  object({ statut: literal(0) }),
-  object({ id_mailbox: text, api_token: text }),
-]);
-
 /**
  * The token of the stored account: the session's while it is the session's mailbox, otherwise
  * the one that signing in again gives, as start-up does.
@@ -75,17 +67,10 @@ async function tokenOf(account: StoredAccount): Promise<UserToken | CheckOutcome
   if (session.id_mailbox === account.id && session.api_token !== '') {
     return { api_token: session.api_token, id_mailbox: account.id };
   }
-  const answer = await callService({
-    endpoint: 'isUser',
-    method: 'POST',
-    auth: 'app-key',
-    credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
-    schema: TokenAnswer,
-    outlivesSession: true,
-  });
-  if (!answer.ok) return answer.failure.kind;
-  const found = answer.value;
-  if (!('api_token' in found) || found.id_mailbox !== account.id) return 'refused';
+  const read = await readMailbox(account.address, account.passCrypt);
+  if (!read.ok) return read.failure.kind;
+  const found = read.value?.account;
+  if (found === undefined || found.id_mailbox !== account.id) return 'refused';
   return { api_token: found.api_token, id_mailbox: account.id };
 }
 

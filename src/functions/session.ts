@@ -38,6 +38,16 @@ export function storedAccountOf(prefs: PrefsStore): StoredAccount | null {
 }
 
 /**
+ * Forgets the account stored on this device, as sign-out does: its new-mail notice, then every
+ * key, the credentials included. Rejects while a credential is still on the device.
+ */
+async function forgetAccount(prefs: PrefsStore): Promise<void> {
+  // The notice reads its setting before the keys go; the store's snapshot empties at once.
+  const noticeForgotten = forgetNewMailNotice(prefs);
+  await Promise.all([noticeForgotten, prefs.clear()]);
+}
+
+/**
  * Opens the store for start-up and sign-in. The keys of an account left without its credential
  * go, so that the sign-in form signs in with what the user types.
  */
@@ -45,9 +55,8 @@ export async function openAccountStore(): Promise<PrefsStore> {
   const prefs = await openPrefs();
   const id = prefs.getString('id_mailbox') ?? '0';
   if (id !== '0' && storedAccountOf(prefs) === null) {
-    void forgetNewMailNotice(prefs);
     // A key that stays behind counts as none again at the next start, and goes then.
-    prefs.clear().catch(() => undefined);
+    forgetAccount(prefs).catch(() => undefined);
   }
   return prefs;
 }
@@ -152,7 +161,7 @@ async function newSignIn(prefs: PrefsStore, email: string, password: string) {
 // in with what the user typed: a password changed elsewhere no longer locks the user out.
 function forgetStoredAccount(prefs: PrefsStore): TransitionOutcome {
   // A credential that stays behind is refused again at the next tap, and forgotten again then.
-  prefs.clear().catch(() => undefined);
+  forgetAccount(prefs).catch(() => undefined);
   return 'refused';
 }
 
@@ -288,7 +297,5 @@ export function switchAccount(
  */
 export async function signOut(): Promise<void> {
   beginSession();
-  const prefs = await openPrefs();
-  await forgetNewMailNotice(prefs);
-  await prefs.clear();
+  await forgetAccount(await openPrefs());
 }
