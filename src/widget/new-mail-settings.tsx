@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   NOTICE_INTERVALS,
@@ -13,8 +13,7 @@ import {
 import { permissionPlace } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
 import { RadioGroup } from './radio-group';
-import { settingsStyles } from './settings-styles';
-import { colors } from './theme';
+import { SettingsHeading, SettingSwitch, settingsStyles } from './settings-section';
 import { useMounted } from '../hooks/use-mounted';
 
 const SWITCH_LABEL = 'Me prévenir des nouveaux messages';
@@ -27,9 +26,6 @@ const intervalLabels: Record<NoticeInterval, string> = {
   60: 'Toutes les heures',
   180: 'Toutes les 3 heures',
 };
-
-// The browser's switch draws its thumb in its own colour when on, unless told otherwise.
-const webThumb = { activeThumbColor: colors.white } as SwitchProps;
 
 /** The new-mail notice: off until the user turns it on, and how often the phone checks. */
 export function NewMailSettings() {
@@ -76,21 +72,13 @@ export function NewMailSettings() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Notifications
-      </Text>
-      <View style={styles.row}>
-        <Text style={styles.title}>{SWITCH_LABEL}</Text>
-        <Switch
-          value={setting.enabled}
-          onValueChange={(on) => void turn(on)}
-          disabled={busy}
-          accessibilityLabel={SWITCH_LABEL}
-          trackColor={{ false: colors.lightGrey, true: colors.primary }}
-          thumbColor={colors.white}
-          {...webThumb}
-        />
-      </View>
+      <SettingsHeading>Notifications</SettingsHeading>
+      <SettingSwitch
+        label={SWITCH_LABEL}
+        value={setting.enabled}
+        onChange={(on) => void turn(on)}
+        disabled={busy}
+      />
       {problem !== null && (
         <Text style={styles.note} accessibilityLiveRegion="polite">
           {problem}

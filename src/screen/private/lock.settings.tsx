@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
@@ -7,7 +7,7 @@ import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
-import { settingsStyles } from '../../widget/settings-styles';
+import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -15,9 +15,6 @@ import { useMounted } from '../../hooks/use-mounted';
 const LOCK_LABEL = "Verrouiller l'application";
 
 export const NO_DEVICE_AUTH = 'Activez un code ou la biométrie dans les réglages du téléphone.';
-
-// The browser's switch draws its thumb in its own colour when on, unless told otherwise.
-const webThumb = { activeThumbColor: colors.white } as SwitchProps;
 
 const delayLabels: Record<LockDelay, string> = {
   0: 'Immédiatement',
@@ -58,21 +55,13 @@ export function LockSettingsPage() {
   return (
     <SignedInFrame>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-          Verrouillage
-        </Text>
-        <View style={styles.row}>
-          <Text style={styles.title}>{LOCK_LABEL}</Text>
-          <Switch
-            value={enabled}
-            onValueChange={(on) => void turn(on)}
-            disabled={!switchable}
-            accessibilityLabel={LOCK_LABEL}
-            trackColor={{ false: colors.lightGrey, true: colors.primary }}
-            thumbColor={colors.white}
-            {...webThumb}
-          />
-        </View>
+        <SettingsHeading>Verrouillage</SettingsHeading>
+        <SettingSwitch
+          label={LOCK_LABEL}
+          value={enabled}
+          onChange={(on) => void turn(on)}
+          disabled={!switchable}
+        />
         {availability === 'none' && <Text style={styles.note}>{NO_DEVICE_AUTH}</Text>}
         {blocksScreenCapture() && (
           <Text style={styles.note}>
