@@ -8,7 +8,7 @@ import { debugLog } from '../platform/log';
 import { lookupHost, NetworkLookupError } from '../platform/lookup';
 import { requestStoragePermission } from '../platform/permissions';
 import { replaceStack, type ScreenContext } from '../navigation';
-import { callService, fail, succeed, type ApiResult } from './request';
+import { callService, fail, succeed, type ApiResult, type UserToken } from './request';
 import { MailboxLinkSchema, text } from './schemas';
 import { mayHandToSystem } from './webmail';
 
@@ -212,22 +212,36 @@ export async function checkIfMailboxIsActive(): Promise<ApiResult<boolean>> {
   return answer.ok ? succeed(answer.value !== '0') : answer;
 }
 
-export const MailboxStats = union([
+const MailboxStats = union([
   object({ statut: literal('0') }),
   object({ total_message: text, total_corbeille: text }),
 ]);
+
+/**
+ * `getMailboxStats` for a mailbox: its counters, or `statut` "0" when the service refuses.
+ * `token`: for a mailbox other than the session's; such a call outlives the session.
+ */
+export function readMailboxStats(
+  address: string,
+  passCrypt: string,
+  token?: UserToken,
+): Promise<ApiResult<InferOutput<typeof MailboxStats>>> {
+  return callService({
+    endpoint: 'getMailboxStats',
+    method: 'POST',
+    auth: 'user-token',
+    token,
+    credentials: { email: address, pass: passCrypt, crypt: '1' },
+    schema: MailboxStats,
+    outlivesSession: token === undefined ? undefined : true,
+  });
+}
 
 export async function updateMailboxStats(
   address: string,
   passCrypt: string,
 ): Promise<ApiResult<void>> {
-  const answer = await callService({
-    endpoint: 'getMailboxStats',
-    method: 'POST',
-    auth: 'user-token',
-    credentials: { email: address, pass: passCrypt, crypt: '1' },
-    schema: MailboxStats,
-  });
+  const answer = await readMailboxStats(address, passCrypt);
   if (!answer.ok) return answer;
   const stats = answer.value;
   if (!('total_message' in stats)) return succeed(undefined);

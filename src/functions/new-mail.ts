@@ -13,8 +13,8 @@ import {
 } from '../platform/notices';
 import { openPrefs, PROTECTED_KEYS, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
-import { MailboxStats, readMailbox } from './globals';
-import { callService, type ApiFailure, type UserToken } from './request';
+import { readMailbox, readMailboxStats } from './globals';
+import type { ApiFailure, UserToken } from './request';
 import { storedAccountOf, type StoredAccount } from './session';
 
 /** How often the check may run, in minutes. */
@@ -78,15 +78,7 @@ async function tokenOf(account: StoredAccount): Promise<UserToken | CheckOutcome
 async function countMessages(account: StoredAccount): Promise<number | CheckOutcome> {
   const token = await tokenOf(account);
   if (typeof token === 'string') return token;
-  const answer = await callService({
-    endpoint: 'getMailboxStats',
-    method: 'POST',
-    auth: 'user-token',
-    token,
-    credentials: { email: account.address, pass: account.passCrypt, crypt: '1' },
-    schema: MailboxStats,
-    outlivesSession: true,
-  });
+  const answer = await readMailboxStats(account.address, account.passCrypt, token);
   if (!answer.ok) return answer.failure.kind;
   if (!('total_message' in answer.value)) return 'refused';
   return countOf(answer.value.total_message) ?? 'shape';
