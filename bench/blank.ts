@@ -20,6 +20,50 @@ function App() {
 registerRootComponent(App);
 `;
 
+// The same text as the one screen of a stack: the app's navigation packages and nothing else of
+// it, React Navigation's container and stack router inside the safe-area provider. Phones draw it
+// with the native stack, as the app does; the web with the smallest view of the router's state.
+const NAVIGATOR_APP = `import { registerRootComponent } from 'expo';
+import { Platform, Text, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+function WebStack(props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>;
+}
+
+const Stack = Platform.OS === 'web' ? createNavigatorFactory(WebStack)() : createNativeStackNavigator();
+
+function Blank() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${BLANK_TEXT}</Text>
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Blank" component={Blank} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`;
+
 const metroConfig = (
   settings: string,
 ) => `const { getDefaultConfig } = require('expo/metro-config');
@@ -33,8 +77,13 @@ module.exports = withBundlerSettings(getDefaultConfig(__dirname));
  * app is (its `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint
  * included), on this project's node_modules (linked, so the same SDK and toolchain build it).
  * Returns the project's folder. The settings are those of the app at `app`: this one unless given.
+ * With `navigator`, the text is the one screen of the app's navigation stack.
  */
-export function writeBlankApp(directory: string, app = root): string {
+export function writeBlankApp(
+  directory: string,
+  app = root,
+  { navigator = false }: { navigator?: boolean } = {},
+): string {
   mkdirSync(directory, { recursive: true });
   const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
   writeFileSync(
@@ -42,7 +91,7 @@ export function writeBlankApp(directory: string, app = root): string {
     json({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
   );
   writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(path.join(directory, 'index.js'), APP);
+  writeFileSync(path.join(directory, 'index.js'), navigator ? NAVIGATOR_APP : APP);
   writeFileSync(
     path.join(directory, 'metro.config.js'),
     metroConfig(path.join(app, 'metro.settings.js')),
