@@ -94,7 +94,7 @@ async function main() {
     for (let round = 0; round < ROUNDS; round += 1) {
       progress(`round ${round + 1} of ${ROUNDS}`);
       await standIn.setLatency(0);
-      // Each build and its blank app take their turns among the others.
+      // Each build and its two blank apps take their turns among the others.
       const blanks = new Map<string, BlankRun>();
       const navigators = new Map<string, BlankRun>();
       const starts = new Map<string, SlowStartRun>();
