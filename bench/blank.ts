@@ -6,18 +6,21 @@ const root = path.resolve(__dirname, '..');
 /** What the blank app renders, and nothing else. */
 export const BLANK_TEXT = 'Application vide';
 
-const APP = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-
-function App() {
+// The one screen of both blank apps.
+const TEXT_SCREEN = `function Blank() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text>${BLANK_TEXT}</Text>
     </View>
   );
-}
+}`;
 
-registerRootComponent(App);
+const APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+${TEXT_SCREEN}
+
+registerRootComponent(Blank);
 `;
 
 // The same text as the one screen of a stack: the app's navigation packages and nothing else of
@@ -41,13 +44,7 @@ function WebStack(props) {
 
 const Stack = Platform.OS === 'web' ? createNavigatorFactory(WebStack)() : createNativeStackNavigator();
 
-function Blank() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>${BLANK_TEXT}</Text>
-    </View>
-  );
-}
+${TEXT_SCREEN}
 
 function App() {
   return (

@@ -37,6 +37,13 @@ function unpack(commit: string, directory: string): string {
   return directory;
 }
 
+/**
+ * A figure of the app over the blank app's, less what the navigator adds to the blank app's: the
+ * ratio that the app would have if its navigator cost nothing.
+ */
+const withoutNavigator = (app: number, navigator: number, blank: number) =>
+  (app - (navigator - blank)) / blank;
+
 /** Turns `items` about by `round` places, so that none always goes first. */
 const rotated = <T>(items: readonly T[], round: number): T[] =>
   items.map((_, at) => items[(at + round) % items.length]!);
@@ -129,9 +136,9 @@ async function main() {
             heap: navigator.heapBytes / blank.heapBytes,
           },
           floor: {
-            first: (start.firstStart - (navigator.shown - blank.shown)) / blank.shown,
-            stored: (start.storedStart - (navigator.text - blank.text)) / blank.text,
-            heap: (small.heapBytes - (navigator.heapBytes - blank.heapBytes)) / blank.heapBytes,
+            first: withoutNavigator(start.firstStart, navigator.shown, blank.shown),
+            stored: withoutNavigator(start.storedStart, navigator.text, blank.text),
+            heap: withoutNavigator(small.heapBytes, navigator.heapBytes, blank.heapBytes),
           },
         });
       }
@@ -160,7 +167,7 @@ async function main() {
       );
       floors.push(
         `| ${build.commit}: the blank app with the navigator, over the blank app | ${navigatorJs} B, ${ratio(navigatorJs / blankJs)} | ${navigatorHermes} B, ${ratio(navigatorHermes / blankHermes)} | ${of((r) => r.navigator.shown)} | ${of((r) => r.navigator.text)} | ${of((r) => r.navigator.heap)} | |`,
-        `| ${build.commit} with the navigator's cost taken off | ${ratio((js - (navigatorJs - blankJs)) / blankJs)} | ${ratio((hermes - (navigatorHermes - blankHermes)) / blankHermes)} | ${of((r) => r.floor.first)} | ${of((r) => r.floor.stored)} | ${of((r) => r.floor.heap)} | |`,
+        `| ${build.commit} with the navigator's cost taken off | ${ratio(withoutNavigator(js, navigatorJs, blankJs))} | ${ratio(withoutNavigator(hermes, navigatorHermes, blankHermes))} | ${of((r) => r.floor.first)} | ${of((r) => r.floor.stored)} | ${of((r) => r.floor.heap)} | |`,
       );
     }
     console.log('');
