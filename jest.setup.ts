@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
+import { withholdWebViewFocus } from './src/platform/webview';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBackgroundCheck } from './test/fakes/background-check';
 import { fakeBrowser } from './test/fakes/browser';
@@ -77,6 +78,8 @@ beforeEach(async () => {
   debugLines.length = 0;
   forgetRequests();
   webViewCalls.goBack = 0;
+  webViewCalls.injected.length = 0;
+  withholdWebViewFocus(false);
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBackgroundCheck.reset();

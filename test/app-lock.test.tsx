@@ -329,7 +329,7 @@ describe('with no biometrics and no code left, the lock opens with the password'
   });
 
   test.each([
-    ['a wrong password', 'Claire-2025', {}, 'Mauvais identifiant ou mot de passe.', ''],
+    ['a wrong password', 'Claire-2025', {}, 'Mot de passe incorrect.', ''],
     ['a network failure', 'Claire-2026', { fail: true }, 'Erreur de connexion', 'Claire-2026'],
     [
       'an answer of another kind',

@@ -193,7 +193,7 @@ test('a sign-out while the check waits for its answer: no notice, and no number 
   const check = checkForNewMail();
   await held.arrived;
   const prefs = await openPrefs();
-  await forgetNewMailNotice(prefs);
+  await forgetNewMailNotice();
   await prefs.clear();
   await held.release();
   expect(await check).toBe('dropped');

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { createPrefs, openPrefs, PREF_KEYS } from '../src/platform/prefs';
 import { debugLines } from './fakes/log';
@@ -7,11 +8,15 @@ import {
   secureItems,
   secureStoreControl,
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } from './fakes/secure-store';
 
+/** The plain store's items, but for the record of the protected keys' class (tested below). */
 async function plainItems(): Promise<Record<string, string | null>> {
   const keys = await AsyncStorage.getAllKeys();
-  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+  const items = Object.fromEntries(await AsyncStorage.multiGet(keys));
+  delete items.protected_reach;
+  return items;
 }
 
 /** Opening again waits until every earlier write has landed. */
@@ -177,16 +182,70 @@ test('a pass_crypt left in the plain store stays there while protected storage r
   expect(secureItems.get('pass_crypt')).toBe('ancien secret');
 });
 
-test('the credentials are readable from the first unlock on, the phone locked or not, and stay on this device', async () => {
-  const prefs = await openPrefs();
-  prefs.setString('pass_crypt', 'secret');
-  await prefs.setAll([['pass_crypt_base', 'secret']]);
-  await settled();
-  for (const key of ['pass_crypt', 'pass_crypt_base']) {
-    expect(secureItemOptions.get(key)).toEqual({
-      keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-    });
+describe("the protected keys' class", () => {
+  const classOf = (key: string) =>
+    (secureItemOptions.get(key) as { keychainAccessible: number }).keychainAccessible;
+  const keys = ['pass_crypt', 'pass_crypt_base', 'app_lock'];
+
+  async function storeProtectedKeys() {
+    const prefs = await openPrefs();
+    await prefs.setAll([['pass_crypt_base', 'secret']]);
+    prefs.setString('pass_crypt', 'secret');
+    await prefs.store('app_lock', '1');
+    return prefs;
   }
+
+  test('is "when unlocked, this device only" unless the store is told otherwise', async () => {
+    await storeProtectedKeys();
+    expect(keys.map(classOf)).toEqual(keys.map(() => WHEN_UNLOCKED_THIS_DEVICE_ONLY));
+    expect((await openPrefs()).protectedReach()).toBe('while-unlocked');
+  });
+
+  test('moves every protected key there and back, and a store opened next keeps the class', async () => {
+    const prefs = await storeProtectedKeys();
+    await prefs.setProtectedReach('after-first-unlock');
+    expect(keys.map(classOf)).toEqual(keys.map(() => AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY));
+    const next = await openPrefs();
+    expect(next.protectedReach()).toBe('after-first-unlock');
+    next.setString('app_lock_delay', '60');
+    await settled();
+    expect(classOf('app_lock_delay')).toBe(AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
+
+    await next.setProtectedReach('while-unlocked');
+    expect([...keys, 'app_lock_delay'].map(classOf)).toEqual(
+      [...keys, 'app_lock_delay'].map(() => WHEN_UNLOCKED_THIS_DEVICE_ONLY),
+    );
+    expect(Object.fromEntries(secureItems)).toMatchObject({ pass_crypt: 'secret', app_lock: '1' });
+  });
+
+  test('a rewrite that fails rejects, and leaves every key where it was, readable', async () => {
+    const prefs = await storeProtectedKeys();
+    const write = jest.spyOn(SecureStore, 'setItemAsync');
+    // The second key refuses: the first, already moved, goes back.
+    write.mockImplementationOnce(jest.requireActual('./fakes/secure-store').setItemAsync);
+    write.mockRejectedValueOnce(new Error('keychain refuses'));
+    await expect(prefs.setProtectedReach('after-first-unlock')).rejects.toThrow();
+    write.mockRestore();
+    expect(keys.map(classOf)).toEqual(keys.map(() => WHEN_UNLOCKED_THIS_DEVICE_ONLY));
+    expect((await openPrefs()).protectedReach()).toBe('while-unlocked');
+    expect(secureItems.get('pass_crypt')).toBe('secret');
+  });
+
+  test('protected keys with no record of their class are an earlier version\'s, read as "after first unlock"', async () => {
+    secureItems.set('pass_crypt', 'secret');
+    expect((await openPrefs()).protectedReach()).toBe('after-first-unlock');
+    await settled();
+    expect(await AsyncStorage.getItem('protected_reach')).toBe('after-first-unlock');
+  });
+
+  test('a sign-out forgets the class with the keys', async () => {
+    const prefs = await storeProtectedKeys();
+    await prefs.setProtectedReach('after-first-unlock');
+    await prefs.clear();
+    expect(await AsyncStorage.getItem('protected_reach')).toBeNull();
+    await storeProtectedKeys();
+    expect(classOf('pass_crypt')).toBe(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+  });
 });
 
 describe("the app lock's setting", () => {

@@ -9,6 +9,9 @@ export type LockSetting = { enabled: boolean; delay: LockDelay };
 
 export const LOCK_OFF: LockSetting = { enabled: false, delay: 0 };
 
+/** What a setting that cannot be read stands for: on, and locking every return. */
+export const LOCK_UNKNOWN: LockSetting = { enabled: true, delay: 0 };
+
 /**
  * The setting as the store holds it. The lock fails closed: a value that the app did not write
  * reads as locked, and as locking every return.
@@ -22,7 +25,8 @@ export function readLockSetting(prefs: PrefsStore): LockSetting {
   };
 }
 
-export function writeLockSetting(prefs: PrefsStore, setting: LockSetting): void {
-  prefs.setString('app_lock', setting.enabled ? '1' : '0');
-  prefs.setString('app_lock_delay', String(setting.delay));
+/** Resolves once both keys have landed; rejects when one could not be written. */
+export async function writeLockSetting(prefs: PrefsStore, setting: LockSetting): Promise<void> {
+  await prefs.store('app_lock_delay', String(setting.delay));
+  await prefs.store('app_lock', setting.enabled ? '1' : '0');
 }

@@ -4,57 +4,35 @@ import {
   deviceAuthExists,
   type DeviceAuthOutcome,
 } from '../platform/device-auth';
-import { readClocks, type ClockReading } from '../platform/clocks';
+import { readClocks } from '../platform/clocks';
 import { dismissKeyboard } from '../platform/keyboard';
-import { onLifecycleChange, type LifecycleState } from '../platform/lifecycle';
-import { debugLog } from '../platform/log';
+import { onLifecycleChange } from '../platform/lifecycle';
 import { onPrefsCleared, openPrefs, type PrefsStore } from '../platform/prefs';
 import { setScreenCaptureBlocked } from '../platform/screen-capture';
+import { withholdWebViewFocus } from '../platform/webview';
 import {
-  LOCK_OFF,
   readLockSetting,
   writeLockSetting,
   type LockDelay,
   type LockSetting,
 } from './app-lock-setting';
-import { elapsedBetween, longest, type Elapsed } from './elapsed';
 import { checkBasePassword, type PasswordCheck } from './lock-password';
+import { initialLockState, lockReducer, type LockEvent, type LockState } from './lock-state';
 import {
+  afterLostRecord,
   afterRefusal,
   NO_THROTTLE,
   readThrottle,
-  THROTTLE_UNKNOWN,
   waitLeft,
   writeThrottle,
   type UnlockThrottle,
 } from './unlock-throttle';
 import { storedAccountOf } from './session';
 
+export type { LockState, LockView, UnlockMethod } from './lock-state';
+
 export const UNLOCK_PROMPT = 'Déverrouiller Norvale';
 export const ENABLE_PROMPT = 'Activer le verrouillage de Norvale';
-
-/**
- * What covers the app: `starting` until the setting is read (nothing is drawn under it yet),
- * `locked` for the lock screen, `covered` for a plain cover while the app is out of the
- * foreground with the lock on (the task switcher's picture), `open` for nothing.
- */
-export type LockView = 'starting' | 'open' | 'covered' | 'locked';
-
-/** `password`: the device has nothing to authenticate with, and the account's password opens. */
-export type UnlockMethod = 'device' | 'password';
-
-export type LockState = {
-  view: LockView;
-  setting: LockSetting;
-  method: UnlockMethod;
-  /** Counts the times the lock was put up: each time, the system's prompt opens once. */
-  episode: number;
-  /** The system's prompt is open. */
-  prompting: boolean;
-  /** The address of the account stored on this device, whose password opens the lock. */
-  account: string;
-  throttle: UnlockThrottle;
-};
 
 /** `waiting`: too many wrong passwords in a row, or a check still running; nothing was sent. */
 export type PasswordAttempt = PasswordCheck | 'waiting';
@@ -62,7 +40,11 @@ export type PasswordAttempt = PasswordCheck | 'waiting';
 /** How the lock could be opened here, if it were turned on now. */
 export type LockAvailability = 'device' | 'password' | 'none';
 
-export type EnableOutcome = 'enabled' | 'refused' | 'unavailable';
+/** `not-saved`: the store refused the setting, which stays as it is stored. */
+export type EnableOutcome = 'enabled' | 'refused' | 'unavailable' | 'not-saved';
+
+/** Whether a change of the setting landed; when it did not, the setting is what is stored. */
+export type SaveOutcome = 'saved' | 'not-saved';
 
 export type AppLock = {
   getState(): LockState;
@@ -70,103 +52,100 @@ export type AppLock = {
   /** Reads the setting, locks a start with a stored account, then watches the returns. */
   start(): () => void;
   availability(): Promise<LockAvailability>;
+  /** Reads the setting again while it could not be read. */
+  readAgain(): void;
   /** Asks the device's authentication once, where there is one, before turning the lock on. */
   enable(): Promise<EnableOutcome>;
-  disable(): void;
-  setDelay(delay: LockDelay): void;
+  disable(): Promise<SaveOutcome>;
+  setDelay(delay: LockDelay): Promise<SaveOutcome>;
   unlockWithDevice(): Promise<void>;
   unlockWithPassword(password: string): Promise<PasswordAttempt>;
   /** Milliseconds before a password can be checked again. */
   passwordWait(): number;
 };
 
-const awayLongEnough = (away: Elapsed, delay: LockDelay): boolean =>
-  // A wall clock set back while the app was away fails closed.
-  away.wall < 0 || longest(away) >= delay * 1000;
-
+/**
+ * The lock as the reducer of `lock-state` decides it, and what follows it on the device: the
+ * screenshot block with the setting, the keyboard taken from every field at each lock.
+ */
 export function createAppLock(): AppLock {
-  let setting: LockSetting = LOCK_OFF;
-  let settingRead = false;
-  let locked = false;
-  let lifecycle: LifecycleState = 'resumed';
-  let leftAt: ClockReading | null = null;
-  let prompting = false;
-  let method: UnlockMethod = deviceAuthExists ? 'device' : 'password';
-  let episode = 0;
-  let account = '';
-  let throttle: UnlockThrottle = NO_THROTTLE;
+  let state = initialLockState(deviceAuthExists);
   let checking = false;
   const listeners = new Set<() => void>();
 
-  const view = (): LockView => {
-    if (!settingRead) return 'starting';
-    if (locked) return 'locked';
-    return setting.enabled && lifecycle !== 'resumed' ? 'covered' : 'open';
-  };
-  const snapshot = (): LockState => ({
-    view: view(),
-    setting,
-    method,
-    episode,
-    prompting,
-    account,
-    throttle,
-  });
-  let state = snapshot();
+  function follow(before: LockState, after: LockState): void {
+    const blockedBefore = before.view !== 'starting' && before.setting.enabled;
+    const blocked = after.view !== 'starting' && after.setting.enabled;
+    if (blocked !== blockedBefore) setScreenCaptureBlocked(blocked);
+    if (after.episode !== before.episode) {
+      // A field under the lock would otherwise keep the keyboard, and what is typed; a field
+      // of the webmail's page too.
+      dismissKeyboard();
+      withholdWebViewFocus(true);
+      // A sign-in since the start may have stored another account; a setting that could not be
+      // read may be readable now.
+      readStore();
+    }
+    if (before.view === 'locked' && after.view !== 'locked') withholdWebViewFocus(false);
+  }
 
-  function changed(): void {
-    state = snapshot();
+  function dispatch(event: LockEvent): void {
+    const before = state;
+    state = lockReducer(before, event);
+    if (state === before) return;
+    follow(before, state);
     [...listeners].forEach((listener) => listener());
   }
 
-  function store(write: (prefs: PrefsStore) => void): void {
-    openPrefs().then(write, () => debugLog("Erreur d'enregistrement du verrouillage"));
-  }
+  const accountOf = (prefs: PrefsStore): string => storedAccountOf(prefs)?.address ?? '';
 
-  function readAccount(prefs: PrefsStore): void {
-    account = storedAccountOf(prefs)?.address ?? '';
-  }
-
-  function lock(): void {
-    locked = true;
-    episode += 1;
-    method = deviceAuthExists ? 'device' : 'password';
-    // A field under the lock would otherwise keep the keyboard, and what is typed.
-    dismissKeyboard();
-    changed();
-    // A sign-in since the start may have stored another account.
+  function readStore(): void {
     openPrefs().then(
       (prefs) => {
-        readAccount(prefs);
-        changed();
+        dispatch({ type: 'account-read', account: accountOf(prefs) });
+        if (state.settingUnreadable)
+          dispatch({ type: 'setting-read', setting: readLockSetting(prefs) });
       },
       () => undefined,
     );
   }
 
-  function saveSetting(next: LockSetting): void {
-    setting = next;
-    setScreenCaptureBlocked(next.enabled);
-    changed();
-    store((prefs) => writeLockSetting(prefs, next));
+  /** Waits for the write; when it fails, the setting is what the store holds, or unknown. */
+  async function saveSetting(next: LockSetting): Promise<SaveOutcome> {
+    try {
+      await writeLockSetting(await openPrefs(), next);
+      dispatch({ type: 'setting-read', setting: next });
+      return 'saved';
+    } catch {
+      try {
+        dispatch({ type: 'setting-read', setting: readLockSetting(await openPrefs()) });
+      } catch {
+        dispatch({ type: 'setting-unreadable' });
+      }
+      return 'not-saved';
+    }
   }
 
+  /** Counts at once; a record that cannot be written counts as though it said five. */
   function saveThrottle(next: UnlockThrottle): void {
-    throttle = next;
-    store((prefs) => writeThrottle(prefs, next));
+    dispatch({ type: 'throttle-changed', throttle: next });
+    openPrefs()
+      .then((prefs) => writeThrottle(prefs, next))
+      .catch(() =>
+        dispatch({ type: 'throttle-changed', throttle: afterLostRecord(state.throttle) }),
+      );
   }
 
   function unlock(): void {
-    locked = false;
-    if (throttle.refusals > 0) saveThrottle(NO_THROTTLE);
+    dispatch({ type: 'unlocked' });
+    if (state.throttle.refusals > 0) saveThrottle(NO_THROTTLE);
   }
 
-  const passwordWait = (): number => waitLeft(throttle, readClocks());
+  const passwordWait = (): number => waitLeft(state.throttle, readClocks());
 
   /** The system's prompt. Leaving the app for it (Android's code screen) is not a departure. */
   async function prompt(message: string): Promise<DeviceAuthOutcome> {
-    prompting = true;
-    changed();
+    dispatch({ type: 'prompt-opened' });
     try {
       return (await deviceAuthAvailability()) === 'enrolled'
         ? await authenticateWithDevice(message)
@@ -174,30 +153,8 @@ export function createAppLock(): AppLock {
     } catch {
       return 'unavailable';
     } finally {
-      prompting = false;
+      dispatch({ type: 'prompt-closed' });
     }
-  }
-
-  function onLifecycle(next: LifecycleState): void {
-    lifecycle = next;
-    const leaving = next === 'paused' || next === 'detached';
-    if (leaving && !prompting && leftAt === null) leftAt = readClocks();
-    if (next === 'resumed' && leftAt !== null) {
-      const away = elapsedBetween(leftAt, readClocks());
-      leftAt = null;
-      if (locked || (setting.enabled && awayLongEnough(away, setting.delay))) {
-        lock();
-        return;
-      }
-    }
-    changed();
-  }
-
-  function forgetSetting(): void {
-    setting = LOCK_OFF;
-    throttle = NO_THROTTLE;
-    setScreenCaptureBlocked(false);
-    changed();
   }
 
   async function availability(): Promise<LockAvailability> {
@@ -218,26 +175,26 @@ export function createAppLock(): AppLock {
     },
     start() {
       let stopped = false;
-      const stopObserving = onLifecycleChange(onLifecycle);
-      const stopForgetting = onPrefsCleared(forgetSetting);
+      const stopObserving = onLifecycleChange((next) => {
+        if (next === 'resumed') dispatch({ type: 'came-back', at: readClocks() });
+        else if (next === 'inactive') dispatch({ type: 'went-inactive' });
+        else dispatch({ type: 'left', at: readClocks() });
+      });
+      const stopForgetting = onPrefsCleared(() => dispatch({ type: 'store-cleared' }));
       openPrefs().then(
         (prefs) => {
           if (stopped) return;
-          setting = readLockSetting(prefs);
-          throttle = readThrottle(prefs);
-          readAccount(prefs);
-          settingRead = true;
-          setScreenCaptureBlocked(setting.enabled);
-          const accountStored = storedAccountOf(prefs) !== null;
-          if (setting.enabled && accountStored) lock();
-          else changed();
+          dispatch({
+            type: 'started',
+            setting: readLockSetting(prefs),
+            throttle: readThrottle(prefs),
+            account: accountOf(prefs),
+            accountStored: storedAccountOf(prefs) !== null,
+          });
         },
         () => {
-          if (stopped) return;
-          // Whether the lock is on cannot be known: it is.
-          settingRead = true;
-          throttle = THROTTLE_UNKNOWN;
-          lock();
+          // Whether the lock is on cannot be known: it is, until a read or a write says so.
+          if (!stopped) dispatch({ type: 'start-unreadable' });
         },
       );
       return () => {
@@ -247,33 +204,28 @@ export function createAppLock(): AppLock {
       };
     },
     availability,
+    readAgain() {
+      if (state.settingUnreadable) readStore();
+    },
     async enable() {
-      if (setting.enabled) return 'enabled';
-      if (prompting) return 'refused';
+      if (state.setting.enabled && !state.settingUnreadable) return 'enabled';
+      if (state.prompting) return 'refused';
       const how = await availability();
       if (how === 'none') return 'unavailable';
       if (how === 'device') {
         const outcome = await prompt(ENABLE_PROMPT);
-        if (outcome !== 'success') {
-          changed();
-          return outcome === 'unavailable' ? 'unavailable' : 'refused';
-        }
+        if (outcome !== 'success') return outcome === 'unavailable' ? 'unavailable' : 'refused';
       }
-      saveSetting({ enabled: true, delay: setting.delay });
-      return 'enabled';
+      const saved = await saveSetting({ enabled: true, delay: state.setting.delay });
+      return saved === 'saved' ? 'enabled' : 'not-saved';
     },
-    disable() {
-      saveSetting({ enabled: false, delay: setting.delay });
-    },
-    setDelay(delay) {
-      saveSetting({ enabled: setting.enabled, delay });
-    },
+    disable: () => saveSetting({ enabled: false, delay: state.setting.delay }),
+    setDelay: (delay) => saveSetting({ enabled: state.setting.enabled, delay }),
     async unlockWithDevice() {
-      if (!locked || prompting || method !== 'device') return;
+      if (state.view !== 'locked' || state.prompting || state.method !== 'device') return;
       const outcome = await prompt(UNLOCK_PROMPT);
       if (outcome === 'success') unlock();
-      if (outcome === 'unavailable') method = 'password';
-      changed();
+      if (outcome === 'unavailable') dispatch({ type: 'device-auth-missing' });
     },
     async unlockWithPassword(password) {
       if (checking || passwordWait() > 0) return 'waiting';
@@ -284,9 +236,8 @@ export function createAppLock(): AppLock {
       } finally {
         checking = false;
       }
-      if (check === 'accepted' && locked) unlock();
-      if (check === 'refused') saveThrottle(afterRefusal(throttle, readClocks()));
-      changed();
+      if (check === 'accepted' && state.view === 'locked') unlock();
+      if (check === 'refused') saveThrottle(afterRefusal(state.throttle, readClocks()));
       return check;
     },
     passwordWait,

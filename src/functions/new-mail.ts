@@ -11,7 +11,7 @@ import {
   removeNotices,
   showNotice,
 } from '../platform/notices';
-import { openPrefs, PROTECTED_KEYS, type PrefsStore } from '../platform/prefs';
+import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
 import { readMailbox, readMailboxStats } from './globals';
 import type { ApiFailure, UserToken } from './request';
@@ -191,37 +191,72 @@ export function startNewMailNotice(): void {
     .then((prefs) => {
       const setting = readNoticeSetting(prefs);
       if (setting.enabled && storedAccountOf(prefs) !== null) return schedule(setting);
+      // An earlier version wrote the credentials in the wider class, notice or not.
+      if (!setting.enabled && prefs.protectedReach() === 'after-first-unlock') {
+        return prefs.setProtectedReach('while-unlocked');
+      }
     })
     .catch(() => undefined);
 }
 
-export type TurnOnOutcome = 'on' | 'refused';
+/** `dropped`: the account that asked is no longer the one signed in; nothing was kept. */
+export type TurnOnOutcome = 'on' | 'refused' | 'dropped';
 
-/** Asks the system's permission, where it has not been given yet, then schedules the check. */
-export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<TurnOnOutcome> {
-  const allowed = await askNoticePermission().catch(() => false);
-  if (!allowed) return 'refused';
-  const prefs = await openPrefs();
-  // Written again, the protected keys take the keychain class that a locked phone can still read.
-  for (const key of PROTECTED_KEYS) {
-    const credential = prefs.getString(key);
-    if (credential !== undefined) prefs.setString(key, credential);
-  }
-  prefs.setString('new_mail_notice', '1');
-  prefs.setString('new_mail_interval', String(interval));
-  // What the webmail shows now is seen; without it, the first check only counts.
-  const own = storedAccountOf(prefs)?.id === session.id_mailbox;
-  prefs.setString('new_mail_seen', own ? session.total_message : '');
-  await schedule({ enabled: true, interval });
-  return 'on';
+/** The notice's setting as the store holds it. */
+export async function readNewMailSetting(): Promise<NoticeSetting> {
+  return readNoticeSetting(await openPrefs());
 }
 
-export async function turnNewMailNoticeOff(): Promise<void> {
-  stopWatching?.();
+/**
+ * Asks the system's permission, where it has not been given yet, then schedules the check. The
+ * prompt can stay open through a sign-out: its answer counts only for the account that asked.
+ * Rejects, with nothing changed, when the store refuses the setting.
+ */
+export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<TurnOnOutcome> {
+  const startedIn = generation;
+  const asking = storedAccountOf(await openPrefs());
+  if (asking === null) return 'dropped';
+  const allowed = await askNoticePermission().catch(() => false);
   const prefs = await openPrefs();
+  const current = storedAccountOf(prefs);
+  const sameAccount = current?.id === asking.id && current.address === asking.address;
+  if (generation !== startedIn || !sameAccount) return 'dropped';
+  if (!allowed) return 'refused';
+  // A check in the background runs while the phone may be locked: the credentials must be
+  // readable then, which only the wider class allows.
+  await prefs.setProtectedReach('after-first-unlock');
+  // What the webmail shows now is seen; without it, the first check only counts.
+  const seen = current.id === session.id_mailbox ? session.total_message : '';
+  try {
+    if (generation !== startedIn) return 'dropped';
+    await prefs.store('new_mail_interval', String(interval));
+    await prefs.store('new_mail_seen', seen);
+    await prefs.store('new_mail_notice', '1');
+  } catch (error) {
+    await prefs.setProtectedReach('while-unlocked').catch(() => undefined);
+    throw error;
+  }
+  if (generation !== startedIn) return 'dropped';
+  await schedule({ enabled: true, interval });
+  if (generation === startedIn) return 'on';
+  // Signed out while the task was being scheduled: the sign-out's cancel may have come first.
+  stopWatching?.();
+  await cancelBackgroundCheck().catch(() => undefined);
+  return 'dropped';
+}
+
+/**
+ * Takes the credentials back to the class that a locked phone cannot read, then stops the
+ * checks and removes the notices already shown. Rejects, with the notice still on, when the
+ * keys could not be rewritten.
+ */
+export async function turnNewMailNoticeOff(): Promise<void> {
+  const prefs = await openPrefs();
+  await prefs.setProtectedReach('while-unlocked');
+  stopWatching?.();
   prefs.setString('new_mail_notice', '0');
   prefs.setString('new_mail_seen', '');
-  await cancelBackgroundCheck();
+  await Promise.all([cancelBackgroundCheck(), removeNotices()]);
 }
 
 export async function setNewMailInterval(interval: NoticeInterval): Promise<void> {
@@ -231,15 +266,12 @@ export async function setNewMailInterval(interval: NoticeInterval): Promise<void
 }
 
 /**
- * What sign-out must do for the notice, given the store about to be emptied: no more checks, no
- * notice left on show, and nothing that a check under way would store. The number seen goes with
- * the store's keys.
+ * What sign-out must do for the notice: no more checks, no notice left on show, whatever the
+ * setting reads, and nothing that a check or a prompt under way would store. The number seen
+ * goes with the store's keys.
  */
-export async function forgetNewMailNotice(prefs: PrefsStore): Promise<void> {
+export async function forgetNewMailNotice(): Promise<void> {
   generation += 1;
-  const wasOn = stopWatching !== null || readNoticeSetting(prefs).enabled;
   stopWatching?.();
-  // Without the notice on, the libraries have nothing to undo and are not loaded for it.
-  if (!wasOn) return;
   await Promise.allSettled([cancelBackgroundCheck(), removeNotices()]);
 }

@@ -42,9 +42,7 @@ export function storedAccountOf(prefs: PrefsStore): StoredAccount | null {
  * key, the credentials included. Rejects while a credential is still on the device.
  */
 async function forgetAccount(prefs: PrefsStore): Promise<void> {
-  // The notice reads its setting before the keys go; the store's snapshot empties at once.
-  const noticeForgotten = forgetNewMailNotice(prefs);
-  await Promise.all([noticeForgotten, prefs.clear()]);
+  await Promise.all([forgetNewMailNotice(), prefs.clear()]);
 }
 
 /**

@@ -58,6 +58,13 @@ export function readThrottle(prefs: PrefsStore): UnlockThrottle {
   }
 }
 
-export function writeThrottle(prefs: PrefsStore, throttle: UnlockThrottle): void {
-  prefs.setString(KEY, JSON.stringify(throttle));
+/** Resolves once the record has landed; rejects when it could not be written. */
+export function writeThrottle(prefs: PrefsStore, throttle: UnlockThrottle): Promise<void> {
+  return prefs.store(KEY, JSON.stringify(throttle));
 }
+
+/** What counts once a record could not be written: the next refusal makes one wait, at least. */
+export const afterLostRecord = (throttle: UnlockThrottle): UnlockThrottle => ({
+  ...throttle,
+  refusals: Math.max(throttle.refusals, FREE_REFUSALS),
+});

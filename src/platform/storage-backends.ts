@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueBackend } from './storage-backends.types';
+import type { KeyValueBackend, ProtectedReach } from './storage-backends.types';
 
-export type { KeyValueBackend } from './storage-backends.types';
+export type { KeyValueBackend, ProtectedReach } from './storage-backends.types';
+
+const keychainClass: Record<ProtectedReach, SecureStore.KeychainAccessibilityConstant> = {
+  'while-unlocked': SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  'after-first-unlock': SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 export const plainBackend: KeyValueBackend = {
   async getMany(keys) {
@@ -18,13 +23,9 @@ export const secureBackend: KeyValueBackend = {
     const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
     return Object.fromEntries(keys.map((key, index) => [key, values[index] ?? null]));
   },
-  // Never restored from a backup onto another device: the credentials sign the user in by
-  // themselves. Readable from the first unlock after a restart on, the phone locked again or
-  // not, so that the new-mail check can run in the background while it is locked.
-  set: (key, value) =>
-    SecureStore.setItemAsync(key, value, {
-      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-    }),
+  // Rewriting a key with another class moves it there: the keychain updates the item's class too.
+  set: (key, value, reach = 'while-unlocked') =>
+    SecureStore.setItemAsync(key, value, { keychainAccessible: keychainClass[reach] }),
   async remove(keys) {
     await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));
   },

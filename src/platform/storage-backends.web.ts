@@ -1,6 +1,6 @@
 import type { KeyValueBackend } from './storage-backends.types';
 
-export type { KeyValueBackend } from './storage-backends.types';
+export type { KeyValueBackend, ProtectedReach } from './storage-backends.types';
 
 // In the browser preview the account lasts as long as the tab: every key, the credentials
 // included, lives in sessionStorage and nothing goes to localStorage.

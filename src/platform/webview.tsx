@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type { EmbeddedWebViewProps, EmbeddedWebViewHandle } from './webview.types';
 
@@ -9,14 +9,44 @@ const NativeWebView = WebView<object>;
 
 const ALL_ADDRESSES = ['*'];
 
+// The field that the page focused lets go, and the keyboard that it held goes down with it.
+const BLUR_SCRIPT =
+  'document.activeElement && document.activeElement.blur && document.activeElement.blur(); true;';
+
+let focusWithheld = false;
+const withholders = new Set<(withheld: boolean) => void>();
+
+/**
+ * While withheld, no web view keeps or takes the focus: a field focused in a page lets go of the
+ * keyboard, and what is typed no longer reaches it. React Native's own `Keyboard.dismiss()` only
+ * reaches the app's own fields.
+ */
+export function withholdWebViewFocus(withheld: boolean): void {
+  focusWithheld = withheld;
+  [...withholders].forEach((listener) => listener(withheld));
+}
+
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
     const inner = useRef<InstanceType<typeof NativeWebView>>(null);
     useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
+    const [withheld, setWithheld] = useState(focusWithheld);
+    useEffect(() => {
+      const own = (next: boolean) => {
+        if (next) inner.current?.injectJavaScript(BLUR_SCRIPT);
+        setWithheld(next);
+      };
+      withholders.add(own);
+      return () => {
+        withholders.delete(own);
+      };
+    }, []);
     const { options } = props;
     return (
       <NativeWebView
         ref={inner}
+        // Android: an unfocusable view gives up the focus it holds.
+        focusable={!withheld}
         source={props.source}
         style={props.style}
         javaScriptEnabled={options.javaScriptEnabled}

@@ -5,6 +5,9 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview.type
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from './webview.types';
 
+/** The frame is `inert` while covered, which already takes the focus from it in the browser. */
+export function withholdWebViewFocus(_withheld: boolean): void {}
+
 // The browser preview shows the page in an iframe: it reports only the end of each load, and
 // downloads, new windows and the page's own navigations stay with the browser.
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(

@@ -13,7 +13,8 @@ const LOCKED = 'Norvale est verrouillé.';
 const UNLOCK = 'Déverrouiller';
 
 const refusals: Record<Exclude<PasswordAttempt, 'accepted' | 'waiting'>, string> = {
-  refused: 'Mauvais identifiant ou mot de passe.',
+  // The lock asks for a password alone: the sign-in form's text would speak of an address.
+  refused: 'Mot de passe incorrect.',
   failed: 'Erreur de connexion',
 };
 

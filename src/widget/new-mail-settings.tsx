@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   NOTICE_INTERVALS,
-  readNoticeSetting,
+  readNewMailSetting,
   setNewMailInterval,
   turnNewMailNoticeOff,
   turnNewMailNoticeOn,
@@ -11,7 +11,6 @@ import {
   type NoticeSetting,
 } from '../functions/new-mail';
 import { permissionPlace } from '../platform/notices';
-import { openPrefs } from '../platform/prefs';
 import { RadioGroup } from './radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from './settings-section';
 import { useMounted } from '../hooks/use-mounted';
@@ -19,7 +18,6 @@ import { useMounted } from '../hooks/use-mounted';
 const SWITCH_LABEL = 'Me prévenir des nouveaux messages';
 
 const REFUSED = `Les notifications sont refusées : autorisez-les pour Norvale dans ${permissionPlace}.`;
-const NOT_SAVED = "Le réglage n'a pas pu être enregistré.";
 
 const intervalLabels: Record<NoticeInterval, string> = {
   30: 'Toutes les 30 minutes',
@@ -27,17 +25,20 @@ const intervalLabels: Record<NoticeInterval, string> = {
   180: 'Toutes les 3 heures',
 };
 
-/** The new-mail notice: off until the user turns it on, and how often the phone checks. */
-export function NewMailSettings() {
+/**
+ * The new-mail notice: off until the user turns it on, and how often the phone checks. The
+ * switch moves once the setting has landed; `onNotSaved` tells the screen when it did not.
+ */
+export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
   const mounted = useMounted();
   const [setting, setSetting] = useState<NoticeSetting | null>(null);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
 
   useEffect(() => {
-    openPrefs().then(
-      (prefs) => {
-        if (mounted.current) setSetting(readNoticeSetting(prefs));
+    readNewMailSetting().then(
+      (read) => {
+        if (mounted.current) setSetting(read);
       },
       () => undefined,
     );
@@ -53,13 +54,13 @@ export function NewMailSettings() {
         const outcome = await turnNewMailNoticeOn(setting.interval);
         if (!mounted.current) return;
         if (outcome === 'on') setSetting({ ...setting, enabled: true });
-        else setProblem(REFUSED);
+        if (outcome === 'refused') setProblem(REFUSED);
       } else {
         await turnNewMailNoticeOff();
         if (mounted.current) setSetting({ ...setting, enabled: false });
       }
     } catch {
-      if (mounted.current) setProblem(NOT_SAVED);
+      if (mounted.current) onNotSaved();
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -56,6 +56,8 @@ export function storedPrefs(): Promise<{
     await openPrefs();
     const keys = await AsyncStorage.getAllKeys();
     const plain = Object.fromEntries(await AsyncStorage.multiGet(keys));
+    // The record of the protected keys' class: tested on its own, in the store's tests.
+    delete plain.protected_reach;
     return { plain, secure: Object.fromEntries(secureItems) };
   });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { LockAvailability } from '../../functions/app-lock';
+import type { EnableOutcome, LockAvailability, SaveOutcome } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
@@ -10,11 +10,17 @@ import { RadioGroup } from '../../widget/radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
+import { useWarningBar } from '../../widget/warning-bar';
 import { useMounted } from '../../hooks/use-mounted';
 
 const LOCK_LABEL = "Verrouiller l'application";
 
 export const NO_DEVICE_AUTH = 'Activez un code ou la biométrie dans les réglages du téléphone.';
+
+export const SETTING_UNREADABLE =
+  "Le réglage du verrouillage n'a pas pu être lu : Norvale reste verrouillé.";
+
+export const NOT_SAVED = "Le réglage n'a pas pu être enregistré.";
 
 const delayLabels: Record<LockDelay, string> = {
   0: 'Immédiatement',
@@ -29,28 +35,29 @@ export function LockSettingsPage() {
   const mounted = useMounted();
   const [availability, setAvailability] = useState<LockAvailability | null>(null);
   const [asking, setAsking] = useState(false);
+  const warning = useWarningBar();
   const { enabled, delay } = state.setting;
 
   useEffect(() => {
+    lock.readAgain();
     void lock.availability().then((found) => {
       if (mounted.current) setAvailability(found);
     });
   }, [lock, mounted]);
 
-  const turn = async (on: boolean) => {
-    if (!on) {
-      lock.disable();
-      return;
-    }
+  // The switch moves once the setting has landed: it always shows what is stored.
+  const saving = async (save: () => Promise<SaveOutcome | EnableOutcome>) => {
     setAsking(true);
-    const outcome = await lock.enable();
+    const outcome = await save();
     if (!mounted.current) return;
     setAsking(false);
     if (outcome === 'unavailable') setAvailability('none');
+    if (outcome === 'not-saved') warning.show(NOT_SAVED);
   };
+  const turn = (on: boolean) => saving(on ? lock.enable : lock.disable);
 
   // Off, the switch waits to know that the device can authenticate; on, it can always go off.
-  const switchable = enabled || (!asking && availability !== null && availability !== 'none');
+  const switchable = !asking && (enabled || (availability !== null && availability !== 'none'));
 
   return (
     <SignedInFrame>
@@ -62,6 +69,7 @@ export function LockSettingsPage() {
           onChange={(on) => void turn(on)}
           disabled={!switchable}
         />
+        {state.settingUnreadable && <Text style={styles.note}>{SETTING_UNREADABLE}</Text>}
         {availability === 'none' && <Text style={styles.note}>{NO_DEVICE_AUTH}</Text>}
         {blocksScreenCapture() && (
           <Text style={styles.note}>
@@ -81,12 +89,13 @@ export function LockSettingsPage() {
               label: delayLabels[candidate],
             }))}
             value={delay}
-            onChange={(chosen) => lock.setDelay(chosen)}
+            onChange={(chosen) => void saving(() => lock.setDelay(chosen))}
             style={styles.delays}
           />
         )}
-        <NewMailSettings />
+        <NewMailSettings onNotSaved={() => warning.show(NOT_SAVED)} />
       </ScrollView>
+      {warning.bar}
     </SignedInFrame>
   );
 }
