@@ -69,7 +69,7 @@ test('the lock, on with "Immédiatement", takes the password on return and gives
   await snap('lock-screen-typed');
   await expectAccessible(page, 'lock-screen-typed');
   await unlockButton(page).click();
-  await expect(warningMessage(page)).toHaveText('Mauvais identifiant ou mot de passe.');
+  await expect(warningMessage(page)).toHaveText('Mot de passe incorrect.');
   await expect(lockScreen(page)).toBeVisible();
   await expect(lockPassword(page)).toHaveValue('');
 

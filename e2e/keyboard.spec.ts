@@ -166,7 +166,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     // A refused password gives the field back to the keyboard for the next try.
     await lockPassword(page).fill('Claire-2025');
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Mauvais identifiant ou mot de passe.')).toBeVisible();
+    await expect(page.getByText('Mot de passe incorrect.')).toBeVisible();
     await expect(lockPassword(page)).toBeFocused();
     await lockPassword(page).fill(claire.password);
     await page.keyboard.press('Enter');

@@ -3,6 +3,7 @@ import {
   drawerEntry,
   menuButton,
   setPageVisible,
+  signIn,
   startSignedIn,
   webmailAddress,
 } from './support/app';
@@ -10,6 +11,7 @@ import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
+const libre = demoAccount('libre@norvale.test');
 
 const noticeSwitch = (page: Page) =>
   page.getByRole('switch', { name: 'Me prévenir des nouveaux messages' });
@@ -126,4 +128,46 @@ test('a page without the permission leaves the notice off, and says where to all
     ),
   ).toBeVisible();
   await expect(noticeSwitch(page)).not.toBeChecked();
+});
+
+test('the notice turned on, then a sign-out while the browser asks: the next account gets no notice', async ({
+  page,
+  standIn,
+}) => {
+  await catchNotices(page);
+  // The browser's question stays open until the test answers it, as a user thinking would.
+  await page.addInitScript(() => {
+    let permission: NotificationPermission = 'default';
+    let answer: (granted: NotificationPermission) => void = () => undefined;
+    Object.defineProperty(Notification, 'permission', { get: () => permission });
+    Notification.requestPermission = () =>
+      new Promise((resolve) => {
+        answer = (granted) => {
+          permission = granted;
+          resolve(granted);
+        };
+      });
+    Object.assign(window, { answerPrompt: () => answer('granted') });
+  });
+  await page.clock.install();
+  await startSignedIn(page, claire);
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await noticeSwitch(page).click();
+
+  await menuButton(page).click();
+  await drawerEntry(page, 'Déconnexion').click();
+  await signIn(page, libre.address, libre.password);
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${libre.address}`);
+  await page.evaluate(() => (window as unknown as { answerPrompt(): void }).answerPrompt());
+
+  await setPageVisible(page, false);
+  const checks = async () => (await standIn.callsTo('getMailboxStats')).length;
+  const before = await checks();
+  await standIn.addMessages('libre');
+  await page.clock.fastForward(3 * HOUR);
+  expect(await checks()).toBe(before);
+  expect(await caughtNotices(page)).toEqual([]);
+  const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
+  expect(stored.filter((key) => key.startsWith('new_mail'))).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeClocks } from './fakes/clocks';
 import { fakeDeviceAuth } from './fakes/device-auth';
-import { secureItems } from './fakes/secure-store';
+import { secureItems, secureStoreControl } from './fakes/secure-store';
 import { storedPrefs } from './support/accounts';
 import { holdAnswer } from './support/hold';
 import { fakeIntervalsOnly, pass } from './support/idle-clock';
@@ -79,6 +79,18 @@ test('five wrong passwords in a row are each checked at once; after the sixth, t
   await act(async () => undefined);
   expect(checksSent()).toBe(6);
   expect(isLocked()).toBe(true);
+});
+
+test('a wrong password whose record cannot be written makes the next one wait, as a sixth would', async () => {
+  await lockedByPassword();
+  secureStoreControl.refusingWrites = true;
+  await refuse(1);
+  expect(await typedWrong()).toEqual({ disabled: false, says: null });
+  await refuse(1);
+  expect(await typedWrong()).toEqual({
+    disabled: true,
+    says: "Trop d'essais. Réessayez dans 30 s.",
+  });
 });
 
 test('the waits grow to 30 s, 1 min, 5 min, then 15 min, and count down', async () => {

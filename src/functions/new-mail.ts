@@ -136,7 +136,13 @@ export function checkForNewMail(): Promise<CheckOutcome> {
 export async function noteMessagesSeen(): Promise<void> {
   const startedIn = generation;
   const { id_mailbox: id, total_message: total } = session;
-  const prefs = await openPrefs();
+  let prefs: PrefsStore;
+  try {
+    prefs = await openPrefs();
+  } catch {
+    // The next count, or the next check, is read against the number seen before.
+    return;
+  }
   const own = storedAccountOf(prefs)?.id === id;
   if (generation !== startedIn || !own || !readNoticeSetting(prefs).enabled) return;
   if (countOf(total) !== null) prefs.setString('new_mail_seen', total);

@@ -9,6 +9,16 @@ export const fakeNotices = {
   shown: [] as { title: string; body: string }[],
   failing: false,
   listeners: new Set<() => void>(),
+  held: null as { open(): void; answered: Promise<void> } | null,
+  /** The next permission prompt stays open, the user thinking, until `release`. */
+  holdPrompt(): { opened: Promise<void>; release(): void } {
+    let open = () => undefined as void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    let release = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    this.held = { open, answered };
+    return { opened, release };
+  },
   /** The user taps the newest notice. */
   tap(): void {
     this.shown.pop();
@@ -21,6 +31,7 @@ export const fakeNotices = {
     this.shown = [];
     this.failing = false;
     this.listeners.clear();
+    this.held = null;
   },
 };
 
@@ -34,6 +45,10 @@ export async function askNoticePermission(): Promise<boolean> {
   check();
   if (fakeNotices.permission === 'ask') {
     fakeNotices.prompts += 1;
+    const held = fakeNotices.held;
+    fakeNotices.held = null;
+    held?.open();
+    await held?.answered;
     fakeNotices.permission = fakeNotices.answer ? 'granted' : 'refused';
   }
   return fakeNotices.permission === 'granted';
