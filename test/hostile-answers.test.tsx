@@ -666,7 +666,7 @@ const CALLS: CallRow[] = [
     local: 'libre',
     accepts: 'any object',
     run: () => getMailboxExist(addressOf(libre()), libre().password),
-    result: (read) => ({ ok: true, value: read }),
+    result: (read) => ({ ok: true, value: { refused: false, account: read } }),
     assigns: () => ({}),
   },
   {

@@ -1,5 +1,5 @@
 import { callService } from '../src/functions/request';
-import { text } from '../src/functions/schemas';
+import { text } from '../src/class/schemas';
 import { config } from '../src/config';
 
 // The phones' sending, against a fake of Expo's fetch that behaves as its native side does: with

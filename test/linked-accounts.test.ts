@@ -36,7 +36,10 @@ describe('getMailboxExist', () => {
     });
     expect(answer).toEqual({
       ok: true,
-      value: expect.objectContaining({ statut: 1, id_mailbox: '106', pseudo: 'Éloïse' }),
+      value: {
+        refused: false,
+        account: expect.objectContaining({ statut: 1, id_mailbox: '106', pseudo: 'Éloïse' }),
+      },
     });
   });
 
@@ -74,6 +77,16 @@ describe('linkAccount', () => {
     expect(await linkAccount('libre@norvale.test', 'libre-2026')).toEqual({ ok: true, value: '0' });
     expect(standIn().requests.map((request) => request.endpoint)).toEqual(['isUser']);
     expect(debugLines).toEqual([]);
+  });
+
+  test('statut as the text "0" refuses, though the rest of the answer names a mailbox', async () => {
+    signedInAs('claire');
+    const libre = account('libre');
+    standIn().control('isUser', {
+      json: { statut: '0', id_mailbox: libre.id_mailbox, pass_crypt: libre.pass_crypt },
+    });
+    expect(await linkAccount('libre@norvale.test', 'Libre-2026')).toEqual({ ok: true, value: '0' });
+    expect(requestsTo(standIn(), 'linkAccount')).toEqual([]);
   });
 
   test('a mailbox already linked gives "2"', async () => {

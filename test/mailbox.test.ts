@@ -1,4 +1,9 @@
-import { Mailbox } from '../src/class/mailbox';
+import { safeParse } from 'valibot';
+
+import { MailboxSchema } from '../src/class/mailbox';
+
+/** A new sign-in's reading of an accepted `isUser` answer. */
+const read = (json: unknown) => safeParse(MailboxSchema, json);
 
 const answer = {
   statut: 1,
@@ -19,23 +24,7 @@ const answer = {
   statut_mailbox: '1',
 };
 
-const readKeys = [
-  'id_mailbox',
-  'nom',
-  'prenom',
-  'email',
-  'email_format_crypted',
-  'domaine',
-  'pass_crypt',
-  'pass_uncrypt',
-  'logo_url',
-  'pseudo',
-  'total_message',
-  'total_corbeille',
-  'mailbox_link',
-  'api_token',
-  'statut_mailbox',
-] as const;
+const readKeys = Object.keys(MailboxSchema.pipe[0].entries);
 
 function without(key: string): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...answer };
@@ -44,10 +33,10 @@ function without(key: string): Record<string, unknown> {
 }
 
 test('a complete answer gives the record, without the clear password', () => {
-  const result = Mailbox.fromJson(answer);
-  expect(result.ok).toBe(true);
-  if (!result.ok) return;
-  expect(result.value).toMatchObject({
+  const result = read(answer);
+  expect(result.success).toBe(true);
+  if (!result.success) return;
+  expect(result.output).toMatchObject({
     id_mailbox: '101',
     email: 'claire',
     domaine: 'norvale.test',
@@ -55,20 +44,17 @@ test('a complete answer gives the record, without the clear password', () => {
     statut_mailbox: '1',
     mailbox_link: answer.mailbox_link,
   });
-  expect(JSON.stringify(result.value)).not.toContain('Claire-2026');
+  expect(JSON.stringify(result.output)).not.toContain('Claire-2026');
 });
 
 test.each(readKeys)('a missing %s fails the whole record', (key) => {
-  expect(Mailbox.fromJson(without(key))).toEqual({
-    ok: false,
-    failure: { kind: 'shape', endpoint: 'isUser' },
-  });
+  expect(read(without(key)).success).toBe(false);
 });
 
 test.each(readKeys.flatMap((key) => [42, null, { a: 1 }].map((value) => [key, value] as const)))(
   '%s holding %p fails the whole record',
   (key, value) => {
-    expect(Mailbox.fromJson({ ...answer, [key]: value }).ok).toBe(false);
+    expect(read({ ...answer, [key]: value }).success).toBe(false);
   },
 );
 
@@ -77,9 +63,9 @@ test.each([
   ['an object', {}],
   ['a list of texts', ['asso']],
 ])('mailbox_link as %s fails the record', (_, value) => {
-  expect(Mailbox.fromJson({ ...answer, mailbox_link: value }).ok).toBe(false);
+  expect(read({ ...answer, mailbox_link: value }).success).toBe(false);
 });
 
 test('an empty mailbox_link is a list like any other', () => {
-  expect(Mailbox.fromJson({ ...answer, mailbox_link: [] }).ok).toBe(true);
+  expect(read({ ...answer, mailbox_link: [] }).success).toBe(true);
 });

@@ -46,7 +46,13 @@ describe('getMailbox', () => {
     expect(session.mailbox_link.map((m) => m.identifiant)).toEqual(['claire', 'asso', 'famille']);
   });
 
-  test('statut 0 gives false and changes no variable', async () => {
+  test.each([
+    ['the number 0', 0],
+    ['the text "0", even beside a whole account', '0'],
+  ])('statut %s gives false and changes no variable', async (_, statut) => {
+    standIn().control('isUser', {
+      json: { ...isUserAnswer(standIn(), account('claire')), statut },
+    });
     const before = sessionNow();
     expect(await getMailbox('claire@norvale.test', 'mauvais')).toEqual({ ok: true, value: false });
     expect(sessionNow()).toEqual(before);
@@ -94,7 +100,6 @@ describe('getMailbox', () => {
   });
 
   test.each([
-    ['statut as the text "0" without the account', { statut: '0' }],
     ['an answer without api_token', { statut: 1, total_message: '1' }],
     ['a list that is not a list', { ...{ statut: 1 }, mailbox_link: 'aucun' }],
   ])('%s is a failure, with nothing assigned', async (_, json) => {

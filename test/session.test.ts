@@ -7,11 +7,11 @@ import {
   resumeStoredAccount,
   signIn,
   signOut,
-  storedAccountOf,
   switchAccount,
   type MailboxLanding,
   type TransitionOutcome,
 } from '../src/functions/session';
+import { storedAccountOf } from '../src/functions/stored-account';
 import { beginSession, currentSession, session } from '../src/global/globals';
 import type { ScreenContext } from '../src/navigation';
 import { openPrefs, PREF_KEYS } from '../src/platform/prefs';

@@ -1,68 +1,67 @@
-import { object, safeParse } from 'valibot';
+import { object, optional, pipe, transform, unknown, type InferOutput } from 'valibot';
 
-import type { LinkedMailbox } from '../global/globals';
-import { fail, succeed, type ApiResult } from '../functions/request';
-import { MailboxLinkSchema, text } from '../functions/schemas';
+import { MailboxLinkSchema, text } from './schemas';
 
-const MailboxJson = object({
-  id_mailbox: text,
-  nom: text,
-  prenom: text,
-  email: text,
-  email_format_crypted: text,
-  domaine: text,
-  pass_crypt: text,
-  pass_uncrypt: text,
-  logo_url: text,
-  pseudo: text,
-  total_message: text,
-  total_corbeille: text,
-  mailbox_link: MailboxLinkSchema,
-  api_token: text,
-  statut_mailbox: text,
-});
+// The views of an accepted `isUser` answer, one per use the app makes of it. Every key that a
+// view names must be there with its kind, or the answer is of the wrong shape as a whole.
 
-/** One mailbox as the sign-in answer describes it. */
-export class Mailbox {
-  private constructor(
-    readonly id_mailbox: string,
-    readonly nom: string,
-    readonly prenom: string,
-    readonly email: string,
-    readonly email_format_crypted: string,
-    readonly domaine: string,
-    readonly pass_crypt: string,
-    readonly logo_url: string,
-    readonly pseudo: string,
-    readonly total_message: string,
-    readonly total_corbeille: string,
-    readonly api_token: string,
-    readonly statut_mailbox: string,
-    readonly mailbox_link: readonly LinkedMailbox[],
-  ) {}
+/** The clear password is checked for its kind, and kept nowhere. */
+const withoutClearPassword = <T extends { pass_uncrypt: string }>({
+  pass_uncrypt: _checked,
+  ...rest
+}: T): Omit<T, 'pass_uncrypt'> => rest;
 
-  /** Every key must be there with its kind, or no record is built at all. */
-  static fromJson(json: unknown): ApiResult<Mailbox> {
-    const parsed = safeParse(MailboxJson, json);
-    if (!parsed.success) return fail({ kind: 'shape', endpoint: 'isUser' });
-    const m = parsed.output;
-    return succeed(
-      new Mailbox(
-        m.id_mailbox,
-        m.nom,
-        m.prenom,
-        m.email,
-        m.email_format_crypted,
-        m.domaine,
-        m.pass_crypt,
-        m.logo_url,
-        m.pseudo,
-        m.total_message,
-        m.total_corbeille,
-        m.api_token,
-        m.statut_mailbox,
-        m.mailbox_link,
-      ),
-    );
-  }
-}
+/** One mailbox as a new sign-in's answer describes it: what the device stores of it. */
+export const MailboxSchema = pipe(
+  object({
+    id_mailbox: text,
+    nom: text,
+    prenom: text,
+    email: text,
+    email_format_crypted: text,
+    domaine: text,
+    pass_crypt: text,
+    pass_uncrypt: text,
+    logo_url: text,
+    pseudo: text,
+    total_message: text,
+    total_corbeille: text,
+    mailbox_link: MailboxLinkSchema,
+    api_token: text,
+    statut_mailbox: text,
+  }),
+  transform(withoutClearPassword),
+);
+
+export type Mailbox = InferOutput<typeof MailboxSchema>;
+
+/** What signing a stored or a linked mailbox in again refreshes in the session. */
+export const SignedInMailboxSchema = pipe(
+  object({
+    total_message: text,
+    total_corbeille: text,
+    logo_url: text,
+    pseudo: text,
+    total_users: text,
+    total_dons: text,
+    // Read only while the session holds no list: see `readMailbox`.
+    mailbox_link: optional(unknown()),
+    email_format: text,
+    email_format_crypted: text,
+    pass_crypt: text,
+    id_mailbox: text,
+    domaine: text,
+    email: text,
+    api_token: text,
+    pass_uncrypt: text,
+  }),
+  transform(withoutClearPassword),
+);
+
+export type SignedInAccount = InferOutput<typeof SignedInMailboxSchema>;
+
+/** The state of the stored account, which decides whether it may sign in again by itself. */
+export const AccountStateSchema = object({ statut_mailbox: text });
+
+/** A mailbox whose address and password were typed: the credential check of a link, the lock. */
+export const CheckedMailboxSchema = object({ id_mailbox: text, pass_crypt: text });

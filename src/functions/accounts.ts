@@ -3,7 +3,9 @@ import { object, safeParse, unknown } from 'valibot';
 import { session } from '../global/globals';
 import { debugLog } from '../platform/log';
 import { callService, isTransportFailure, succeed, type ApiResult } from './request';
-import { anyObject, MailboxLinkSchema, text } from './schemas';
+import { CheckedMailboxSchema } from '../class/mailbox';
+import { anyObject, MailboxLinkSchema, text } from '../class/schemas';
+import { askIsUser, type IsUserAnswer } from './is-user';
 
 /**
  * Asks the service whether a mailbox has this address and this password, typed in clear.
@@ -12,22 +14,13 @@ import { anyObject, MailboxLinkSchema, text } from './schemas';
 export function getMailboxExist(
   address: string,
   password: string,
-  { outlivesSession }: { outlivesSession?: true } = {},
-): Promise<ApiResult<Record<string, unknown>>> {
-  return callService({
-    endpoint: 'isUser',
-    method: 'POST',
-    auth: 'app-key',
-    credentials: { email: address, pass: password, crypt: '0' },
-    schema: anyObject,
-    outlivesSession,
-  });
+  options: { outlivesSession?: true } = {},
+): Promise<ApiResult<IsUserAnswer<Record<string, unknown>>>> {
+  return askIsUser({ email: address, pass: password, crypt: '0' }, anyObject, options);
 }
 
 /** "0": no such mailbox, or the link failed; "1": linked now; "2": it was already linked. */
 type LinkResult = '0' | '1' | '2';
-
-const MailboxToLink = object({ id_mailbox: text, pass_crypt: text });
 
 /** Links a mailbox to the base account; only a failure of the existence check is handed back. */
 export async function linkAccount(
@@ -36,12 +29,12 @@ export async function linkAccount(
 ): Promise<ApiResult<LinkResult>> {
   const exist = await getMailboxExist(address, password);
   if (!exist.ok) return exist;
-  if (exist.value.statut === 0) return succeed('0');
+  if (exist.value.refused) return succeed('0');
   const linkFailed = () => {
     debugLog('Erreur de requête linkAccount');
     return succeed<LinkResult>('0');
   };
-  const mailbox = safeParse(MailboxToLink, exist.value);
+  const mailbox = safeParse(CheckedMailboxSchema, exist.value.account);
   if (!mailbox.success) return linkFailed();
   const answer = await callService({
     endpoint: 'linkAccount',

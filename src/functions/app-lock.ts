@@ -27,7 +27,7 @@ import {
   writeThrottle,
   type UnlockThrottle,
 } from './unlock-throttle';
-import { storedAccountOf } from './session';
+import { storedAccountOf } from './stored-account';
 
 export type { LockState, LockView, UnlockMethod } from './lock-state';
 

@@ -25,7 +25,7 @@ import {
   type ApiResult,
   type QueryPair,
 } from './request';
-import { finiteNumber, replaceLoneSurrogates, text } from './schemas';
+import { finiteNumber, replaceLoneSurrogates, text } from '../class/schemas';
 
 // ---- Comment encoding -----------------------------------------------------------------------
 

@@ -1,4 +1,6 @@
-import { literal, object, optional, safeParse, union, unknown, type InferOutput } from 'valibot';
+import { literal, object, safeParse, union, type InferOutput } from 'valibot';
+
+import { SignedInMailboxSchema, type SignedInAccount } from '../class/mailbox';
 
 import { config } from '../config';
 import { session, type LinkedMailbox } from '../global/globals';
@@ -9,7 +11,8 @@ import { lookupHost, NetworkLookupError } from '../platform/lookup';
 import { requestStoragePermission } from '../platform/permissions';
 import { replaceStack, type ScreenContext } from '../navigation';
 import { callService, fail, succeed, type ApiResult, type UserToken } from './request';
-import { MailboxLinkSchema, text } from './schemas';
+import { MailboxLinkSchema, text } from '../class/schemas';
+import { askIsUser } from './is-user';
 import { mayHandToSystem } from './webmail';
 
 // ---- Common actions -------------------------------------------------------------------------
@@ -68,28 +71,6 @@ export async function checkInternetNetworkAndRedirect(
 
 // ---- Session endpoints ----------------------------------------------------------------------
 
-const IsUserAccepted = object({
-  total_message: text,
-  total_corbeille: text,
-  logo_url: text,
-  pseudo: text,
-  total_users: text,
-  total_dons: text,
-  // Read only while the session holds no list: see getMailbox.
-  mailbox_link: optional(unknown()),
-  email_format: text,
-  email_format_crypted: text,
-  pass_crypt: text,
-  id_mailbox: text,
-  domaine: text,
-  email: text,
-  api_token: text,
-  pass_uncrypt: text,
-});
-
-// Only the number 0 refuses here; whatever else `statut` holds, the rest of the answer is read.
-const IsUserAnswer = union([object({ statut: literal(0) }), IsUserAccepted]);
-
 /**
  * A call whose answer is taken in two steps: the promise settles once the answer has come and
  * been read, and the function that it gives then assigns the session variables and gives the
@@ -114,7 +95,7 @@ const takenAtOnce = async <T>(call: HeldCall<T>): Promise<T> => (await call)();
 
 /** An accepted `isUser` answer for a stored or linked account, read but not yet in the session. */
 export type SignedInMailbox = {
-  account: InferOutput<typeof IsUserAccepted>;
+  account: SignedInAccount;
   /** The answer's list, or null when the session holds one already and keeps it. */
   list: LinkedMailbox[] | null;
 };
@@ -128,17 +109,14 @@ export async function readMailbox(
   address: string,
   passCrypt: string,
 ): Promise<ApiResult<SignedInMailbox | null>> {
-  const received = await callService({
-    endpoint: 'isUser',
-    method: 'POST',
-    auth: 'app-key',
-    credentials: { email: address, pass: passCrypt, crypt: '1' },
-    schema: IsUserAnswer,
-    outlivesSession: true,
-  });
+  const received = await askIsUser(
+    { email: address, pass: passCrypt, crypt: '1' },
+    SignedInMailboxSchema,
+    { outlivesSession: true },
+  );
   if (!received.ok) return received;
-  const account = received.value;
-  if (!('api_token' in account)) return succeed(null);
+  if (received.value.refused) return succeed(null);
+  const { account } = received.value;
   // The list is taken from the answer only while none is held, so only then must it hold one: a
   // linked mailbox's answer may come without it.
   if (session.mailbox_link.length > 0) return succeed({ account, list: null });

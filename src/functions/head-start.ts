@@ -9,7 +9,8 @@ import {
   lookUpService,
 } from './globals';
 import type { ApiResult } from './request';
-import { askStoredAccount, openAccountStore, storedAccountOf, type StoredStart } from './session';
+import { askStoredAccount, openAccountStore, type StoredStart } from './session';
+import { storedAccountOf } from './stored-account';
 
 /** Start-up's requests, sent together; start-up takes each answer in its own order. */
 export type StartCalls = {

@@ -1,13 +1,14 @@
-import { object, safeParse } from 'valibot';
+import { pick, safeParse } from 'valibot';
+
+import { CheckedMailboxSchema } from '../class/mailbox';
 
 import { openPrefs } from '../platform/prefs';
 import { getMailboxExist } from './accounts';
-import { text } from './schemas';
-import { storedAccountOf, type StoredAccount } from './session';
+import { storedAccountOf, type StoredAccount } from './stored-account';
 
 export type PasswordCheck = 'accepted' | 'refused' | 'failed';
 
-const Accepted = object({ id_mailbox: text });
+const Accepted = pick(CheckedMailboxSchema, ['id_mailbox']);
 
 /**
  * Asks the service whether `password`, as typed, is the password of the account stored on this
@@ -25,10 +26,8 @@ export async function checkBasePassword(password: string): Promise<PasswordCheck
   const { address, id } = stored;
   const answer = await getMailboxExist(address, password, { outlivesSession: true });
   if (!answer.ok) return 'failed';
-  // The service refuses with the number 0 or the text "0".
-  const statut = answer.value.statut;
-  if (statut === 0 || statut === '0') return 'refused';
-  const account = safeParse(Accepted, answer.value);
+  if (answer.value.refused) return 'refused';
+  const account = safeParse(Accepted, answer.value.account);
   if (!account.success) return 'failed';
   return account.output.id_mailbox === id ? 'accepted' : 'refused';
 }

@@ -15,7 +15,7 @@ import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
 import { readMailbox, readMailboxStats } from './globals';
 import type { ApiFailure, UserToken } from './request';
-import { storedAccountOf, type StoredAccount } from './session';
+import { storedAccountOf, type StoredAccount } from './stored-account';
 
 /** How often the check may run, in minutes. */
 export const NOTICE_INTERVALS = [30, 60, 180] as const;

@@ -1,14 +1,15 @@
-import { safeParse } from 'valibot';
+import type { GenericSchema } from 'valibot';
 
-import { Mailbox } from '../class/mailbox';
+import { AccountStateSchema, MailboxSchema, type Mailbox } from '../class/mailbox';
 import { beginSession, currentSession, session } from '../global/globals';
 import { isInStack, showOnly, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
 import { openPrefs, type PrefsStore } from '../platform/prefs';
+import { storedAccountOf, type StoredAccount } from './stored-account';
 import { readMailbox, takeMailbox, updateStatistiques, type SignedInMailbox } from './globals';
 import { forgetNewMailNotice } from './new-mail';
-import { callService, succeed, type ApiResult } from './request';
-import { anyObject, text } from './schemas';
+import { askIsUser } from './is-user';
+import { succeed, type ApiResult } from './request';
 
 // Who is signed in is decided here and nowhere else. Each transition (a sign-in, start-up's stored
 // account, a switch, a sign-out) begins the session it leads to, and the screens follow it from the
@@ -20,22 +21,6 @@ import { anyObject, text } from './schemas';
  * is gone, so nothing of the answer was taken and nothing changed.
  */
 export type TransitionOutcome = 'accepted' | 'refused' | 'failed' | 'overtaken';
-
-// ---- The account stored on this device ------------------------------------------------------
-
-export type StoredAccount = { id: string; address: string; passCrypt: string };
-
-/**
- * The account stored on this device: none without a mailbox ("0" or missing), nor without its
- * protected credential (a backup restored on another phone, a cleared keychain), since that one
- * could not sign in by itself.
- */
-export function storedAccountOf(prefs: PrefsStore): StoredAccount | null {
-  const id = prefs.getString('id_mailbox') ?? '0';
-  const passCrypt = prefs.getString('pass_crypt') ?? '';
-  if (id === '0' || passCrypt === '') return null;
-  return { id, address: prefs.getString('email_format') ?? '', passCrypt };
-}
 
 /**
  * Forgets the account stored on this device, as sign-out does: its new-mail notice, then every
@@ -61,28 +46,15 @@ export async function openAccountStore(): Promise<PrefsStore> {
 
 // ---- Sign-in --------------------------------------------------------------------------------
 
-type SignInAnswer = Record<string, unknown>;
-
 /** The sign-in form's own `isUser` request: unlike every other call, it insists on status 200. */
-function askSignIn(
+function askSignIn<T>(
   email: string,
   pass: string,
   crypt: '0' | '1',
-): Promise<ApiResult<SignInAnswer>> {
-  return callService({
-    endpoint: 'isUser',
-    method: 'POST',
-    auth: 'app-key',
-    credentials: { email, pass, crypt },
-    schema: anyObject,
-    requireStatus200: true,
-    outlivesSession: true,
-  });
+  view: GenericSchema<unknown, T>,
+) {
+  return askIsUser({ email, pass, crypt }, view, { requireStatus200: true, outlivesSession: true });
 }
-
-// Here the service's refusal may come as the number 0 or as the text "0".
-const refusesCredentials = (answer: SignInAnswer): boolean =>
-  answer.statut === 0 || answer.statut === '0';
 
 const fullAddress = (mailbox: Mailbox): string => `${mailbox.email}@${mailbox.domaine}`;
 
@@ -133,25 +105,24 @@ function signedIn(): TransitionOutcome {
 /** Any account the service knows is let in here; its state code is only kept. */
 async function newSignIn(prefs: PrefsStore, email: string, password: string) {
   const startedIn = currentSession();
-  const answer = await askSignIn(email, password, '0');
+  const answer = await askSignIn(email, password, '0', MailboxSchema);
   if (currentSession() !== startedIn) return 'overtaken';
   if (!answer.ok) return 'failed';
-  if (refusesCredentials(answer.value)) {
+  if (answer.value.refused) {
     debugLog('Aucun compte.');
     return 'refused';
   }
-  const mailbox = Mailbox.fromJson(answer.value);
-  if (!mailbox.ok) return 'failed';
+  const mailbox = answer.value.account;
   // Begun before the account is written: an attempt still under way no longer counts.
   beginSession();
   const mine = currentSession();
   try {
-    await storeAccount(prefs, mailbox.value);
+    await storeAccount(prefs, mailbox);
   } catch {
     return 'failed';
   }
   if (currentSession() !== mine) return 'overtaken';
-  assignSignedIn(mailbox.value);
+  assignSignedIn(mailbox);
   return signedIn();
 }
 
@@ -166,14 +137,13 @@ function forgetStoredAccount(prefs: PrefsStore): TransitionOutcome {
 /** The stored credentials sign in again; what the user typed is not used. */
 async function storedSignIn(prefs: PrefsStore, stored: StoredAccount) {
   const startedIn = currentSession();
-  const answer = await askSignIn(stored.address, stored.passCrypt, '1');
+  const answer = await askSignIn(stored.address, stored.passCrypt, '1', AccountStateSchema);
   if (currentSession() !== startedIn) return 'overtaken';
   if (!answer.ok) return 'failed';
-  if (refusesCredentials(answer.value)) return forgetStoredAccount(prefs);
-  const code = safeParse(text, answer.value.statut_mailbox);
-  if (!code.success) return 'failed';
-  session.statut_mailbox = code.output;
-  if (code.output !== '1' && code.output !== '2') return forgetStoredAccount(prefs);
+  if (answer.value.refused) return forgetStoredAccount(prefs);
+  const code = answer.value.account.statut_mailbox;
+  session.statut_mailbox = code;
+  if (code !== '1' && code !== '2') return forgetStoredAccount(prefs);
   beginSession();
   return signedIn();
 }

@@ -3,7 +3,7 @@ import { integer, minValue, nullable, number, object, picklist, pipe, safeParse 
 import type { ClockReading } from '../platform/clocks';
 import type { PrefsStore } from '../platform/prefs';
 import { elapsedBetween, shortest } from './elapsed';
-import { finiteNumber } from './schemas';
+import { finiteNumber } from '../class/schemas';
 
 /** Wrong passwords in a row that are checked at once; each refusal after them makes one wait. */
 export const FREE_REFUSALS = 5;
