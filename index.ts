@@ -3,7 +3,7 @@ import { beginHeadStart } from './src/functions/head-start';
 /** With a stored account, the webmail's code is fetched as soon as start-up finds the account. */
 function preloadSignedIn(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const screens = require('./src/signed-in-screens') as typeof import('./src/signed-in-screens');
+  const screens = require('./src/bundles/screens') as typeof import('./src/bundles/screens');
   screens.preloadSignedIn();
 }
 

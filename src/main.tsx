@@ -12,7 +12,7 @@ import { rootNavigation, type RootStackParamList, type ScreenName } from './navi
 import { Loading } from './screen/public/loading';
 import { Login } from './screen/public/login';
 import { Logout } from './screen/public/logout';
-import { signedInScreen } from './signed-in-screens';
+import { preloadSignedIn, signedInScreen } from './bundles/screens';
 import { AboutDialog } from './screen/dialogs/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
@@ -43,11 +43,14 @@ const dialogOptions = {
 // here, so that the list closing beneath it changes nothing of the screen or of what was typed.
 const addAccountOptions = { presentation: 'modal' } as const;
 
+/** The sign-in form, which fetches the webmail's code as soon as a sign-in starts. */
+const SignIn = () => <Login onSignInStarted={preloadSignedIn} />;
+
 export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?: ScreenName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Loading" component={Loading} />
-      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Login" component={SignIn} />
       <Stack.Screen name="Logout" component={Logout} />
       <Stack.Screen name="Inbox" getComponent={() => signedInScreen('Inbox')} />
       <Stack.Screen name="OfflinePage" getComponent={() => signedInScreen('OfflinePage')} />

@@ -6,8 +6,8 @@ import {
   askLoginPicture,
   askStatistiques,
   type HeldCall,
-  lookUpService,
-} from './globals';
+} from './session-endpoints';
+import { lookUpService } from './common-actions';
 import type { ApiResult } from './request';
 import { askStoredAccount, openAccountStore, type StoredStart } from './session';
 import { storedAccountOf } from './stored-account';

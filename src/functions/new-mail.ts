@@ -13,7 +13,7 @@ import {
 } from '../platform/notices';
 import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { readLockSetting } from './app-lock-setting';
-import { readMailbox, readMailboxStats } from './globals';
+import { readMailbox, readMailboxStats } from './session-endpoints';
 import type { ApiFailure, UserToken } from './request';
 import { storedAccountOf, type StoredAccount } from './stored-account';
 

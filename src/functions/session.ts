@@ -6,7 +6,12 @@ import { isInStack, showOnly, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
 import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { storedAccountOf, type StoredAccount } from './stored-account';
-import { readMailbox, takeMailbox, updateStatistiques, type SignedInMailbox } from './globals';
+import {
+  readMailbox,
+  takeMailbox,
+  updateStatistiques,
+  type SignedInMailbox,
+} from './session-endpoints';
 import { forgetNewMailNotice } from './new-mail';
 import { askIsUser } from './is-user';
 import { succeed, type ApiResult } from './request';

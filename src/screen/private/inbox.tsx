@@ -22,7 +22,6 @@ import {
 import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
-import { preloadListScreens } from '../../signed-in-screens';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
@@ -35,7 +34,7 @@ const progressTrack = '#BBDEFB';
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
-export function Inbox() {
+export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -129,7 +128,7 @@ export function Inbox() {
         options={webViewOptions}
         style={styles.fill}
         onProgress={(percent) => {
-          if (percent === 100) preloadListScreens();
+          if (percent === 100) onPageLoaded?.();
           setLoadProgress(percent / 100);
           // A report of an unchanged value rebuilds the screen too.
           rebuild();

@@ -14,7 +14,6 @@ import { config } from '../../config';
 import { launchURL, showAlertDialogGeneral } from '../../functions/globals';
 import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
-import { preloadSignedIn } from '../../signed-in-screens';
 import { BackgroundImage } from '../../widget/BackgroundImage';
 import { PasswordInput } from '../../widget/password-input';
 import { RoundedButton } from '../../widget/rounded-button';
@@ -27,7 +26,7 @@ import { useWarningBar } from '../../widget/warning-bar';
 /** The sign-in button's label; it outlives the screen. */
 let buttonLoginlabel = 'Connexion';
 
-export function Login() {
+export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -56,7 +55,7 @@ export function Login() {
   const startSignIn = () => {
     buttonLoginlabel = 'Patientez...';
     rebuild();
-    preloadSignedIn();
+    onSignInStarted?.();
     void connexion(session.input_email, session.input_password);
   };
 

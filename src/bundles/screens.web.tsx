@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignedInName, SignedInScreens } from './signed-in-screens.types';
-import { colors } from './widget/theme';
+import type { SignedInName, SignedInScreens } from './screens.types';
+import { colors } from '../widget/theme';
 
 type Screens = Partial<Record<SignedInName, unknown>>;
 
@@ -29,23 +29,22 @@ class Bundle<T extends Screens> {
   }
 }
 
-const webmail = new Bundle(() => import('./signed-in'));
+const webmail = new Bundle(() => import('./webmail'));
 // Fetched from the webmail's bundle, so that what both use comes with the webmail's.
 const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
 
-const LIST_SCREENS: readonly SignedInName[] = ['Actualites', 'ActualiteCommentaire', 'ActionsPage'];
+// Every screen of the list bundle, and nothing else: the type checker holds the two together.
+const LIST_SCREENS = {
+  Actualites: true,
+  ActualiteCommentaire: true,
+  ActionsPage: true,
+} satisfies Record<keyof typeof import('./lists'), true>;
 
-const bundleOf = (name: SignedInName): Bundle<Screens> =>
-  LIST_SCREENS.includes(name) ? lists : webmail;
+const bundleOf = (name: SignedInName): Bundle<Screens> => (name in LIST_SCREENS ? lists : webmail);
 
 /** Fetches the webmail's code ahead of its first screen. */
 export function preloadSignedIn(): void {
   webmail.preload();
-}
-
-/** Fetches the list screens' code, once the webmail no longer waits for the network. */
-export function preloadListScreens(): void {
-  lists.preload();
 }
 
 class SignedInCodeUnavailable extends Error {}

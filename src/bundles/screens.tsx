@@ -1,5 +1,5 @@
-import type { SignedInScreens, SignedInName } from './signed-in-screens.types';
-export type { SignedInScreens, SignedInName } from './signed-in-screens.types';
+import type { SignedInScreens, SignedInName } from './screens.types';
+export type { SignedInScreens, SignedInName } from './screens.types';
 
 /**
  * A screen of the signed-in app, for the navigator's `getComponent`: its code runs when the
@@ -8,15 +8,12 @@ export type { SignedInScreens, SignedInName } from './signed-in-screens.types';
 export function signedInScreen<N extends SignedInName>(name: N): SignedInScreens[N] {
   const screens = {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ...(require('./signed-in') as typeof import('./signed-in')),
+    ...(require('./webmail') as typeof import('./webmail')),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ...(require('./signed-in-lists') as typeof import('./signed-in-lists')),
+    ...(require('./lists') as typeof import('./lists')),
   };
   return screens[name];
 }
 
 /** Nothing to fetch on a phone. */
 export function preloadSignedIn(): void {}
-
-/** Nothing to fetch on a phone. */
-export function preloadListScreens(): void {}

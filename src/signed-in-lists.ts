@@ -1,5 +1,0 @@
-// The screens of lists (the news, its comments, the actions), with the list code that only they
-// use: loaded after the webmail, which does not wait for them.
-export { ActionsPage } from './screen/private/actions';
-export { Actualites } from './screen/private/actualites';
-export { ActualiteCommentaire } from './screen/private/actualites.commentaires';
