@@ -4,7 +4,7 @@ import { AccountStateSchema, MailboxSchema, type Mailbox } from '../class/mailbo
 import { beginSession, currentSession, session } from '../global/globals';
 import { isInStack, showOnly, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
-import { openPrefs, type PrefsStore } from '../platform/prefs';
+import { openPrefs, type PrefKey, type PrefsStore } from '../platform/prefs';
 import { storedAccountOf, type StoredAccount } from './stored-account';
 import {
   readMailbox,
@@ -195,6 +195,32 @@ async function landMailbox(
   takeMailbox(read.value);
   showOnly('Inbox');
   return succeed('accepted');
+}
+
+/**
+ * Start-up's copy of the stored account into the session, one value at a time: after each, the
+ * bar moves on by as many steps as start-up counts for it.
+ */
+export async function copyStoredAccount(
+  prefs: PrefsStore,
+  advance: (steps: number) => Promise<void>,
+): Promise<void> {
+  const read = (key: PrefKey, absent = '') => prefs.getString(key) ?? absent;
+  const copies: [assign: () => void, steps: number][] = [
+    [() => (session.email = read('email')), 2],
+    [() => (session.domaine = read('domaine')), 4],
+    [() => (session.id_mailbox = read('id_mailbox', '0')), 1],
+    [() => (session.id_mailbox_base = session.id_mailbox), 1],
+    [() => (session.pass_crypt = read('pass_crypt')), 3],
+    [() => (session.email_format = read('email_format')), 2],
+    [() => (session.email_format_crypted = read('email_format_crypted')), 1],
+    [() => (session.logo_url = read('logo_url')), 1],
+    [() => (session.total_message = read('total_message')), 1],
+  ];
+  for (const [assign, steps] of copies) {
+    assign();
+    await advance(steps);
+  }
 }
 
 /** Start-up's `isUser` for the stored account, sent ahead; `resumeStoredAccount` takes it. */

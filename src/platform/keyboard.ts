@@ -28,3 +28,6 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
     hidden.remove();
   };
 }
+
+/** How a view keeps its fields above the keyboard. iOS moves the keyboard over the window; a field kept above it needs padding there. */
+export const keyboardAvoidance: 'padding' | 'height' = Platform.OS === 'ios' ? 'padding' : 'height';

@@ -31,3 +31,6 @@ export function dismissKeyboard(): void {
   const focused = document.activeElement;
   if (typedInto(focused)) focused.blur();
 }
+
+/** How a view keeps its fields above the keyboard. A phone's browser shrinks the visual viewport: the view's height follows it. */
+export const keyboardAvoidance: 'padding' | 'height' = 'height';

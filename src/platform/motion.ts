@@ -43,3 +43,29 @@ export function glideTo(value: AnimatedValue, toValue: number, durationMs: numbe
   glide.start();
   return () => glide.stop();
 }
+
+/**
+ * Moves a number from `from` to `toValue` at a steady pace over `durationMs`, handing each step
+ * to `onStep` (a list's scroll offset, say); gives a function that stops it.
+ */
+export function glideNumber(
+  from: number,
+  toValue: number,
+  durationMs: number,
+  onStep: (value: number) => void,
+): () => void {
+  if (motionReduced()) {
+    onStep(toValue);
+    return () => undefined;
+  }
+  const value = new Animated.Value(from);
+  value.addListener((step) => onStep(step.value));
+  const glide = Animated.timing(value, {
+    toValue,
+    duration: durationMs,
+    easing: Easing.linear,
+    useNativeDriver,
+  });
+  glide.start(() => value.removeAllListeners());
+  return () => glide.stop();
+}

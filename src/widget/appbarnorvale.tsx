@@ -158,7 +158,7 @@ export function MainAppBar() {
   const trash = trashAlert(useSessionValue('total_corbeille'));
   const version = versionAlert(useSessionValue('app_version_required'));
   useAccountListChanges();
-  const accountEntries = ListAccount(false);
+  const accountEntries = ListAccount();
 
   // The dialog keeps the entries of this build.
   const showListAccount = () =>

@@ -32,3 +32,5 @@ export function onKeyboardChange(listener: (height: number) => void): () => void
   listeners.add(own);
   return () => listeners.delete(own);
 }
+
+export const keyboardAvoidance: 'padding' | 'height' = 'height';

@@ -9,3 +9,13 @@ export function glideTo(value: Animated.Value, toValue: number): () => void {
   value.setValue(toValue);
   return () => undefined;
 }
+
+export function glideNumber(
+  _from: number,
+  toValue: number,
+  _durationMs: number,
+  onStep: (value: number) => void,
+): () => void {
+  onStep(toValue);
+  return () => undefined;
+}

@@ -2,11 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, type IconButtonProps } from '../../widget/icon-button';
-import { unLinkAccount } from '../../functions/accounts';
+import { getMailboxLink, unLinkAccount } from '../../functions/accounts';
 import { oneAccountChange, switchAccount } from '../../functions/session';
 import { session, type AccountEntry, type LinkedMailbox } from '../../global/globals';
 import type { RootStackParamList, ScreenContext } from '../../navigation';
-import { ListAccount } from '../../widget/account-list';
 import { webStates } from '../../widget/aria';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
 import { colors } from '../../widget/theme';
@@ -68,7 +67,7 @@ export function AccountListDialog({ route, navigation }: Props) {
     oneAccountChange(list, async () => {
       await unLinkAccount(session.id_mailbox, session.id_mailbox_base);
       // The bar lists the new list at its next build; this dialog keeps the one it opened with.
-      const listed = await ListAccount(true);
+      const listed = await getMailboxLink(session.id_mailbox_base);
       // A list that cannot be fetched leaves the dialog open, as it was.
       if (listed.ok && mounted.current) close();
     });

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   ACTIONS_PAGE_SIZE,
@@ -16,6 +7,7 @@ import {
   type ActionEntry,
 } from '../../functions/community';
 import { session } from '../../global/globals';
+import { glideNumber } from '../../platform/motion';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
@@ -102,7 +94,7 @@ export function ActionsPage() {
 
   const list = useRef<FlatList<Row>>(null);
   const scrollY = useRef(0);
-  const scrolling = useRef<Animated.CompositeAnimation | null>(null);
+  const stopScrolling = useRef<(() => void) | null>(null);
 
   const getListActions = useCallback(
     (force: boolean) => {
@@ -134,19 +126,10 @@ export function ActionsPage() {
 
   const _scrollToTop = () => {
     if (list.current === null) return;
-    scrolling.current?.stop();
-    const position = new Animated.Value(scrollY.current);
-    position.addListener(({ value }) =>
-      list.current?.scrollToOffset({ offset: value, animated: false }),
+    stopScrolling.current?.();
+    stopScrolling.current = glideNumber(scrollY.current, 0, SCROLL_TO_TOP_MS, (offset) =>
+      list.current?.scrollToOffset({ offset, animated: false }),
     );
-    const animation = Animated.timing(position, {
-      toValue: 0,
-      duration: SCROLL_TO_TOP_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    scrolling.current = animation;
-    animation.start(() => position.removeAllListeners());
   };
 
   const loadMore = () => {
@@ -160,7 +143,7 @@ export function ActionsPage() {
     [context],
   );
 
-  useEffect(() => () => scrolling.current?.stop(), []);
+  useEffect(() => () => stopScrolling.current?.(), []);
 
   useEffect(() => {
     void getListActions(false);

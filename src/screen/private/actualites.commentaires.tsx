@@ -2,9 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Keyboard,
   KeyboardAvoidingView,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -22,6 +20,7 @@ import {
 import { IconButton } from '../../widget/icon-button';
 import { MIN_TOUCH_SIZE } from '../../widget/touch-target';
 import { useSessionValue } from '../../global/globals';
+import { dismissKeyboard, keyboardAvoidance } from '../../platform/keyboard';
 import type { RootStackParamList } from '../../navigation';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
@@ -132,7 +131,7 @@ export function ActualiteCommentaire({ route }: Props) {
 
   const send = () => {
     field.current?.blur();
-    Keyboard.dismiss();
+    dismissKeyboard();
     void sendCommentaire(id_news, fieldText.current, idNewsParent.current);
     changeText('');
     idNewsParent.current = '0';
@@ -175,10 +174,7 @@ export function ActualiteCommentaire({ route }: Props) {
 
   return (
     <SignedInFrame>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidance}>
         {details === null ? (
           <LoadingOrRetry loading="Chargement en cours" fetch={firstFetch} />
         ) : (

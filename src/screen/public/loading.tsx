@@ -4,8 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../../functions/globals';
 import { takeHeadStart } from '../../functions/head-start';
-import { resumeStoredAccount } from '../../functions/session';
-import { session } from '../../global/globals';
+import { copyStoredAccount, resumeStoredAccount } from '../../functions/session';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
 import { LinearProgress } from '../../widget/progress-bar';
@@ -70,24 +69,7 @@ export function Loading() {
     });
     await advance();
 
-    session.email = prefs.getString('email') ?? '';
-    await advance(2);
-    session.domaine = prefs.getString('domaine') ?? '';
-    await advance(4);
-    session.id_mailbox = prefs.getString('id_mailbox') ?? '0';
-    await advance();
-    session.id_mailbox_base = session.id_mailbox;
-    await advance();
-    session.pass_crypt = prefs.getString('pass_crypt') ?? '';
-    await advance(3);
-    session.email_format = prefs.getString('email_format') ?? '';
-    await advance(2);
-    session.email_format_crypted = prefs.getString('email_format_crypted') ?? '';
-    await advance();
-    session.logo_url = prefs.getString('logo_url') ?? '';
-    await advance();
-    session.total_message = prefs.getString('total_message') ?? '';
-    await advance();
+    await copyStoredAccount(prefs, advance);
 
     // Sent only for a stored account.
     if (calls.mailbox === null) {

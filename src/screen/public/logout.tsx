@@ -20,17 +20,17 @@ export function Logout() {
 
   // A sign-in screen over a credential still on the device would pass for a clean sign-out, and
   // would sign that account in again: a store that cannot be opened or emptied says so instead.
-  const signOut = useCallback(() => {
+  const resetPrefs = useCallback(() => {
     ResetPref(context).catch(() => {
       if (mounted.current) setFailed(true);
     });
   }, [context, mounted]);
 
-  useEffect(signOut, [signOut]);
+  useEffect(resetPrefs, [resetPrefs]);
 
   const retry = () => {
     setFailed(false);
-    signOut();
+    resetPrefs();
   };
 
   return (
