@@ -3,9 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionValue } from '../global/globals';
 import { NetworkImage } from '../platform/network-image';
+import { colors } from './theme';
 
-const whiteGradient =
-  'linear-gradient(to bottom, rgba(255, 255, 255, 0.3) 50%, rgb(255, 255, 255) 100%)';
+const whiteGradient = colors.photoFade;
 
 // The browser preview takes the CSS property as it is; the native renderer names it its own way.
 const gradientStyle: ViewStyle =
@@ -40,5 +40,5 @@ export function BackgroundImage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  veil: { backgroundColor: colors.photoVeil },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalHold } from './modal-hold';
 import { colors } from './theme';
+import { Button } from './button';
 
 export type DialogAction = { label: string; onPress(): void };
 
@@ -56,11 +57,7 @@ export function Dialog({ title, children, actions, role = 'dialog' }: Props) {
 }
 
 export function TextButton({ label, onPress }: DialogAction) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="text" label={label} onPress={onPress} />;
 }
 
 /**
@@ -82,7 +79,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.dialogShade,
     padding: 24,
   },
   card: {
@@ -98,11 +95,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
   content: { flexGrow: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  textButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  textButtonLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock';
-import { RoundedButton } from './rounded-button';
+import { Button } from './button';
 import { Slogan } from './slogan';
 import { colors } from './theme';
 import { useMounted } from '../hooks/use-mounted';
@@ -58,15 +58,15 @@ export function LockCover() {
  */
 function DeviceUnlock({ lock }: { lock: AppLock }) {
   return (
-    <Pressable
+    <Button
+      variant="rounded"
+      label={UNLOCK}
+      hint={LOCKED}
+      color={colors.primary}
+      labelColor={colors.onPrimary}
       onPress={() => void lock.unlockWithDevice()}
-      accessibilityRole="button"
-      accessibilityLabel={UNLOCK}
-      accessibilityHint={LOCKED}
       style={styles.button}
-    >
-      <RoundedButton label={UNLOCK} color={colors.primary} labelColor={colors.onPrimary} />
-    </Pressable>
+    />
   );
 }
 
@@ -126,17 +126,17 @@ function PasswordUnlock({
       />
       <Text style={styles.account}>{`Mot de passe du compte ${state.account}`}</Text>
       {wait > 0 && <Text style={styles.wait}>{retryIn(wait)}</Text>}
-      <Pressable
-        onPress={() => void submit()}
-        accessibilityRole="button"
-        accessibilityLabel={UNLOCK}
-        accessibilityHint={wait > 0 ? retryIn(wait) : undefined}
-        aria-busy={checking}
+      <Button
+        variant="rounded"
+        label={UNLOCK}
+        hint={wait > 0 ? retryIn(wait) : undefined}
+        busy={checking}
         disabled={disabled}
-        style={[styles.button, disabled && styles.dimmed]}
-      >
-        <RoundedButton label={UNLOCK} color={colors.primary} labelColor={colors.onPrimary} />
-      </Pressable>
+        color={colors.primary}
+        labelColor={colors.onPrimary}
+        onPress={() => void submit()}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -187,5 +187,4 @@ const styles = StyleSheet.create({
   account: { marginBottom: 16, paddingHorizontal: 12, fontSize: 12, color: colors.hint },
   wait: { marginBottom: 16, fontSize: 14, color: colors.errorText },
   button: { alignSelf: 'stretch' },
-  dimmed: { opacity: 0.6 },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CentredText } from './centred-text';
 import { colors } from './theme';
 import type { FirstFetch } from '../hooks/use-first-fetch';
+import { Button } from './button';
 
 export const SERVICE_DOWN = 'Le service ne répond pas.';
 
@@ -11,9 +12,7 @@ export function RetryMessage({ message, onRetry }: { message: string; onRetry():
   return (
     <View style={styles.failure}>
       <Text style={styles.failureText}>{message}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
-        <Text style={styles.retryLabel}>Réessayer</Text>
-      </Pressable>
+      <Button variant="pill" label="Réessayer" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -40,14 +39,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   failure: { marginTop: 24, alignItems: 'center' },
   failureText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderRadius: 16,
-    backgroundColor: colors.primary,
-  },
-  retryLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
+  retry: { marginTop: 12 },
 });

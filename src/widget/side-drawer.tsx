@@ -72,6 +72,6 @@ export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, c
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: colors.drawerShade },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
 });

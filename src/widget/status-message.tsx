@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { replaceStackWithInbox } from '../navigation';
 import { SignedInFrame } from './signed-in-frame';
 import { colors } from './theme';
 import { useScreenContext } from '../hooks/use-screen-context';
+import { Button } from './button';
 
 type Message = { title: string; message: string };
 
@@ -30,14 +31,13 @@ export function StatusPage({ title, message, button }: Message & { button: strin
   return (
     <SignedInFrame>
       <StatusMessage title={title} message={message}>
-        <Pressable
+        <Button
+          variant="raised"
+          label={button}
           onPress={resume}
-          accessibilityRole="button"
           style={styles.button}
           testID="status-button"
-        >
-          <Text style={styles.buttonLabel}>{button}</Text>
-        </Pressable>
+        />
       </StatusMessage>
     </SignedInFrame>
   );
@@ -47,16 +47,5 @@ const styles = StyleSheet.create({
   column: { margin: 30, alignSelf: 'stretch' },
   text: { color: colors.black, fontSize: 14 },
   title: { fontWeight: 'bold', fontSize: 18 },
-  button: {
-    alignSelf: 'center',
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-    elevation: 2,
-  },
-  buttonLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '600' },
+  button: { alignSelf: 'center', marginTop: 8 },
 });

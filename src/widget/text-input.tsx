@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 16,
-    backgroundColor: 'rgba(158, 158, 158, 0.5)',
+    backgroundColor: colors.fieldGrey,
     paddingHorizontal: 12,
     marginVertical: 8,
   },

@@ -19,6 +19,23 @@ export const colors = {
   errorText: '#C62828',
   /** Hints in fields on white: 4.95:1, where the mid grey gives 2.68:1. */
   hint: '#707070',
+  // Tracks, veils and shades.
+  /** The webmail's load bar's track. */
+  paleBlue: '#BBDEFB',
+  /** The actions' progress bars' track. */
+  blueGrey: '#B8C7CB',
+  /** Start-up's bar's track. */
+  paleGreen: '#DCEFD9',
+  /** The sign-in fields' translucent box. */
+  fieldGrey: 'rgba(158, 158, 158, 0.5)',
+  /** What a dialog dims under it. */
+  dialogShade: 'rgba(0, 0, 0, 0.54)',
+  /** What the open drawer dims under it. */
+  drawerShade: 'rgba(0, 0, 0, 0.5)',
+  /** The veil over the sign-in photograph. */
+  photoVeil: 'rgba(0, 0, 0, 0.12)',
+  /** The fade of the sign-in photograph into white. */
+  photoFade: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.3) 50%, rgb(255, 255, 255) 100%)',
 };
 
 /** The top bar's height; the drawer leaves a strip this wide beside it. */

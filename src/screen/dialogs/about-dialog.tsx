@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { config } from '../../config';
+import { colors } from '../../widget/theme';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
 
 export function aboutText(publicSiteUrl: string): string {
@@ -21,4 +22,4 @@ export function AboutDialog() {
   );
 }
 
-const styles = StyleSheet.create({ text: { fontSize: 16, color: '#000000' } });
+const styles = StyleSheet.create({ text: { fontSize: 16, color: colors.black } });

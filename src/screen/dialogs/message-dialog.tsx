@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
+import { colors } from '../../widget/theme';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
 
 /** A title, a text and "Fermer": the bar's alerts. */
@@ -20,4 +21,4 @@ export function MessageDialog({
   );
 }
 
-const styles = StyleSheet.create({ text: { fontSize: 16, color: '#000000' } });
+const styles = StyleSheet.create({ text: { fontSize: 16, color: colors.black } });

@@ -16,9 +16,10 @@ import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useScreenFetch } from '../../hooks/use-screen-fetch';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import { Button } from '../../widget/button';
 
 const SCROLL_TO_TOP_MS = 3000;
-const progressTrack = '#B8C7CB';
+const progressTrack = colors.blueGrey;
 
 type Row =
   | { kind: 'header'; key: string }
@@ -157,9 +158,7 @@ export function ActionsPage() {
         return <ActionBlock action={row.action} onProof={openProof} />;
       case 'more':
         return (
-          <Pressable onPress={loadMore} accessibilityRole="button" style={styles.moreButton}>
-            <Text style={styles.moreLabel}>Charger plus ...</Text>
-          </Pressable>
+          <Button variant="text" label="Charger plus ..." onPress={loadMore} style={styles.more} />
         );
     }
   };
@@ -213,6 +212,5 @@ const styles = StyleSheet.create({
   },
   proofLabel: { color: colors.black, fontSize: 14 },
   blackDivider: { height: 1, backgroundColor: colors.black, marginTop: 8 },
-  moreButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', padding: 12 },
-  moreLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '600' },
+  more: { alignSelf: 'center', padding: 12 },
 });

@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type Ref } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { webStates } from '../../widget/aria';
 import { colors } from '../../widget/theme';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
+import { Button } from '../../widget/button';
 
 // Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.
 const ADDRESS_PATTERN = /[a-z0-9._-]+@[a-z0-9._-]+\.[a-z]+/;
@@ -143,14 +143,12 @@ export function AddAccount() {
           }}
         />
         <View style={styles.gap} />
-        <Pressable
+        <Button
+          variant="flat"
+          label="Lier le compte"
           onPress={() => void link()}
-          accessibilityRole="button"
-          accessibilityLabel="Lier le compte"
           style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>Lier le compte</Text>
-        </Pressable>
+        />
       </ScrollView>
       {warning.bar}
     </SafeAreaView>
@@ -175,20 +173,5 @@ const styles = StyleSheet.create({
   },
   fieldInError: { borderColor: colors.red },
   error: { color: colors.errorText, fontSize: 12, marginTop: 6, marginHorizontal: 12 },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-  },
-  buttonLabel: {
-    color: colors.onPrimary,
-    fontSize: 14,
-    fontWeight: '500',
-    textTransform: 'uppercase',
-  },
+  button: { alignSelf: 'stretch' },
 });

@@ -30,7 +30,7 @@ import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
 import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
 
-const progressTrack = '#BBDEFB';
+const progressTrack = colors.paleBlue;
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 

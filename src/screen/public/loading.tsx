@@ -102,7 +102,7 @@ export function Loading() {
           value={progressValue / 100}
           label="Démarrage de Norvale"
           color={colors.primary}
-          trackColor="#DCEFD9"
+          trackColor={colors.paleGreen}
           style={styles.bar}
         />
         {failed && <RetryMessage message={SERVICE_DOWN} onRetry={retry} />}

@@ -1,6 +1,5 @@
 import { useReducer, useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,7 +15,7 @@ import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
 import { BackgroundImage } from '../../widget/BackgroundImage';
 import { PasswordInput } from '../../widget/password-input';
-import { RoundedButton } from '../../widget/rounded-button';
+import { Button } from '../../widget/button';
 import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -88,33 +87,30 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               hint="Mot de passe"
               keyboardAction="done"
             />
-            <Pressable
-              style={styles.forgot}
+            <Button
+              variant="text"
+              label="Mot de passe oublié ?"
+              color={colors.white}
               onPress={() => void launchURL(`${config.service_origin}/forgot`)}
-              accessibilityRole="button"
-              accessibilityLabel="Mot de passe oublié ?"
+              style={styles.forgot}
               testID="login-forgot"
-            >
-              <Text style={styles.forgotLabel}>Mot de passe oublié ?</Text>
-            </Pressable>
-            <Pressable
-              style={styles.signIn}
+            />
+            <Button
+              variant="rounded"
+              label={buttonLoginlabel}
+              color={colors.blue}
               onPress={startSignIn}
-              accessibilityRole="button"
-              accessibilityLabel={buttonLoginlabel}
+              style={styles.signIn}
               testID="login-submit"
-            >
-              <RoundedButton label={buttonLoginlabel} color={colors.blue} />
-            </Pressable>
-            <Pressable
-              style={styles.about}
+            />
+            <Button
+              variant="rounded"
+              label="En savoir plus"
+              color={colors.grey}
               onPress={() => showAlertDialogGeneral(context)}
-              accessibilityRole="button"
-              accessibilityLabel="En savoir plus"
+              style={styles.about}
               testID="login-about"
-            >
-              <RoundedButton label="En savoir plus" color={colors.grey} />
-            </Pressable>
+            />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -128,8 +124,7 @@ const styles = StyleSheet.create({
   band: { minHeight: 100, justifyContent: 'center', alignItems: 'center' },
   name: { color: colors.white, fontSize: 60, fontWeight: 'bold', textAlign: 'center' },
   form: { marginTop: 80, marginHorizontal: 40 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  forgotLabel: { color: colors.white, fontSize: 14 },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: 0 },
   signIn: { marginTop: 80 },
   about: { marginTop: 10 },
 });
