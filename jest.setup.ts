@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
+import { fakeAppStore } from './test/fakes/app-store';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBackgroundCheck } from './test/fakes/background-check';
 import { fakeBrowser } from './test/fakes/browser';
@@ -46,6 +47,7 @@ jest.mock('expo-font', () => ({
 
 jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
+jest.mock('./src/platform/app-store', () => require('./test/fakes/app-store'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/background-check', () => require('./test/fakes/background-check'));
 jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
@@ -77,6 +79,7 @@ beforeEach(async () => {
   debugLines.length = 0;
   forgetRequests();
   webViewCalls.goBack = 0;
+  fakeAppStore.reset();
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBackgroundCheck.reset();

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,7 @@ import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import type { RootStackParamList } from '../../navigation';
 import { onBackPress } from '../../platform/back-button';
 import { debugLog } from '../../platform/log';
 import {
@@ -28,6 +30,7 @@ import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
+import { useTrashFolderReading, useWebmailSource } from './inbox/webmail-source';
 import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
 
@@ -35,7 +38,7 @@ const progressTrack = '#BBDEFB';
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
-export function Inbox() {
+export function Inbox({ route }: NativeStackScreenProps<RootStackParamList, 'Inbox'>) {
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -52,8 +55,12 @@ export function Inbox() {
     setSupportMultipleWindows: true,
     allowsInlineMediaPlayback: true,
   }));
-  // One object for the screen's life: the web view sends its first request once.
-  const [firstRequest] = useState(() => ({ uri: autoLoginAddress(mailboxParam, passParam) }));
+  // One object until the place the screen opened for: the web view sends its first request once.
+  const webmailSource = useWebmailSource(
+    autoLoginAddress(mailboxParam, passParam),
+    route.params?.target,
+  );
+  const trashFolderReading = useTrashFolderReading();
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
@@ -104,6 +111,7 @@ export function Inbox() {
   };
 
   const reloadWebmail = () => {
+    webmailSource.restart();
     setLoadProgress(0);
     setWebViewNumber((number) => number + 1);
     setPageFailed(false);
@@ -125,11 +133,14 @@ export function Inbox() {
       <EmbeddedWebView
         key={webViewNumber}
         ref={webView}
-        source={firstRequest}
+        source={webmailSource.source}
         options={webViewOptions}
         style={styles.fill}
         onProgress={(percent) => {
-          if (percent === 100) preloadListScreens();
+          if (percent === 100) {
+            preloadListScreens();
+            webmailSource.pageLoaded();
+          }
           setLoadProgress(percent / 100);
           // A report of an unchanged value rebuilds the screen too.
           rebuild();
@@ -143,6 +154,7 @@ export function Inbox() {
           pageCannotLoad();
         }}
         {...routes}
+        {...trashFolderReading}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}

@@ -1,0 +1,23 @@
+import { serviceAddress } from './request';
+import { trashFolderName } from './trash-folder';
+
+/**
+ * A place in the webmail where a new webmail screen goes once the auto-login page has signed the
+ * mailbox in. The app only takes the user there: what happens next is the user's choice.
+ */
+export type WebmailTarget = { kind: 'folder'; folder: 'inbox' | 'trash' };
+
+// Roundcube names the inbox INBOX on every server; the trash's name is the server's own.
+const folderName = (folder: 'inbox' | 'trash'): string =>
+  folder === 'inbox' ? 'INBOX' : trashFolderName();
+
+/** The webmail's address of a place; the session's mailbox is the one signed in there. */
+export function webmailTargetAddress(target: WebmailTarget): string {
+  switch (target.kind) {
+    case 'folder':
+      return serviceAddress('/roundcube/', [
+        ['_task', 'mail'],
+        ['_mbox', encodeURIComponent(folderName(target.folder))],
+      ]);
+  }
+}
