@@ -96,5 +96,6 @@ export function newRouteKey(screen: ScreenName): string {
  */
 export function replaceStackWithInbox(context: ScreenContext, target?: WebmailTarget): void {
   if (session.id_mailbox === '0') replaceStack(context, 'Loading');
-  else resetStack(context, { name: 'Inbox', params: target === undefined ? undefined : { target } });
+  else
+    resetStack(context, { name: 'Inbox', params: target === undefined ? undefined : { target } });
 }

@@ -5,6 +5,10 @@ import { deviceStore } from '../platform/app-store';
 export function updatePageAddress(): string {
   const store = deviceStore();
   const page =
-    store === 'play-store' ? config.play_store_url : store === 'app-store' ? config.app_store_url : '';
+    store === 'play-store'
+      ? config.play_store_url
+      : store === 'app-store'
+        ? config.app_store_url
+        : '';
   return page === '' ? config.public_site_url : page;
 }
