@@ -18,6 +18,8 @@ const variables: Record<keyof Settings, string> = {
   service_origin: 'NORVALE_SERVICE_ORIGIN',
   app_key: 'NORVALE_APP_KEY',
   public_site_url: 'NORVALE_PUBLIC_SITE_URL',
+  play_store_url: 'NORVALE_PLAY_STORE_URL',
+  app_store_url: 'NORVALE_APP_STORE_URL',
 };
 
 /** EAS names the profile of the build it runs; a local build (`expo run`) has none. */
@@ -28,12 +30,15 @@ const storeBuild = profile === 'production';
 const developmentBuild = profile === undefined || profile === 'development';
 
 function buildSettings(): Settings {
-  const read = (name: keyof Settings) =>
+  const read = (name: 'service_origin' | 'app_key' | 'public_site_url') =>
     process.env[variables[name]] ?? (storeBuild ? '' : standIn[name]);
   const settings: Settings = {
     service_origin: read('service_origin'),
     app_key: read('app_key'),
     public_site_url: read('public_site_url'),
+    // No default: unset, the update alert opens the public site.
+    play_store_url: process.env[variables.play_store_url],
+    app_store_url: process.env[variables.app_store_url],
   };
   if (storeBuild) {
     const problems = settingsProblems(settings, { loopbackHttp: false, names: variables });

@@ -8,7 +8,13 @@ const { withBundlerSettings } = require('./metro.settings');
 // The build settings reach the bundle through the app's config, which the bundler's transform
 // cache does not see: without them in the cache key, a build made with a new origin or key would
 // reuse code transformed with the old one. The defaults live in app.config.ts, so its text counts.
-const BUILD_SETTINGS = ['NORVALE_SERVICE_ORIGIN', 'NORVALE_APP_KEY', 'NORVALE_PUBLIC_SITE_URL'];
+const BUILD_SETTINGS = [
+  'NORVALE_SERVICE_ORIGIN',
+  'NORVALE_APP_KEY',
+  'NORVALE_PUBLIC_SITE_URL',
+  'NORVALE_PLAY_STORE_URL',
+  'NORVALE_APP_STORE_URL',
+];
 
 function buildSettingsKey() {
   const hash = createHash('sha256');

@@ -76,6 +76,10 @@ test.describe('signed in as claire', () => {
     await expect(dialog(page).getByRole('heading')).toHaveText('Attention !');
     await expect(dialog(page)).toContainText('Vous avez 1250 messages.');
     await expect(dialog(page)).toContainText("n'est plus écoresponsable");
+    await expect(dialog(page)).toContainText(
+      'Encore 251 messages à trier pour repasser sous 1000.',
+    );
+    await expect(dialog(page).getByRole('button', { name: 'Faire le tri' })).toBeVisible();
     await snap('alert-eco');
     await expectAccessible(page, 'alert-eco');
 
@@ -90,6 +94,7 @@ test.describe('signed in as claire', () => {
     await expect(dialog(page).getByRole('heading')).toHaveText('Attention !');
     await expect(dialog(page)).toContainText('Vous avez 230 messages. dans votre corbeille !');
     await expect(dialog(page)).toContainText('Pour moins consommer, pensez à la vider.');
+    await expect(dialog(page).getByRole('button', { name: 'Vider la corbeille' })).toBeVisible();
     await snap('alert-trash');
     await expectAccessible(page, 'alert-trash');
 
@@ -104,6 +109,7 @@ test.describe('signed in as claire', () => {
     await expect(dialog(page)).toContainText(
       "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
     );
+    await expect(dialog(page).getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
     await snap('alert-update');
     await expectAccessible(page, 'alert-update');
 

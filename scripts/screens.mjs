@@ -20,7 +20,7 @@ const PICTURES = [
   { shot: 'sign-in-refused', journey: 'sign-in.spec.ts', caption: 'A refusal' },
   { shot: 'webmail', journey: 'signed-in.spec.ts', caption: 'The webmail, with the bar’s alerts' },
   { shot: 'drawer-open', journey: 'signed-in.spec.ts', caption: 'The drawer' },
-  { shot: 'alert-eco', journey: 'signed-in.spec.ts', caption: 'An alert dialog' },
+  { shot: 'alert-eco', journey: 'signed-in.spec.ts', caption: 'The eco alert and its button' },
   { shot: 'status-expired', journey: 'signed-in.spec.ts', caption: 'Subscription expired' },
   { shot: 'status-offline', journey: 'signed-in.spec.ts', caption: 'Offline' },
   { shot: 'news-feed', journey: 'community.spec.ts', caption: 'The news' },

@@ -44,6 +44,14 @@ export function attachmentToken(account: Account): string {
   return createHash('sha256').update(account.api_token).digest('hex').slice(0, 32);
 }
 
+/** The server's name for the trash, which Roundcube's pages give in `rcmail.env.trash_mailbox`. */
+export const TRASH_FOLDER = 'Trash';
+
+// What a phone's web view reads of Roundcube's page environment.
+const roundcubeEnv = `<script>
+  window.rcmail = { env: { trash_mailbox: ${JSON.stringify(TRASH_FOLDER)} } };
+</script>`;
+
 export function webmailPage(account: Account, origin: string): string {
   const address = `${account.email}@${account.domaine}`;
   const attachment =
@@ -70,6 +78,7 @@ export function webmailPage(account: Account, origin: string): string {
 </form>
 <p><a id="new-window-link" href="${escapeHtml(origin)}/site" target="_blank">Découvrir le site Norvale</a></p>
 </main>
+${roundcubeEnv}
 <script>
   // What a webmail's compose form shows of a file once the phone's picker has handed it over.
   const input = document.getElementById('attachment-input');
@@ -80,6 +89,40 @@ export function webmailPage(account: Account, origin: string): string {
       : '';
   });
 </script>`,
+  );
+}
+
+const folderTitles: Record<string, string> = {
+  INBOX: 'Boîte de réception',
+  [TRASH_FOLDER]: 'Corbeille',
+};
+
+/**
+ * A folder of the webmail, as `?_task=mail&_mbox=` opens it: the page names the folder. The trash
+ * has Roundcube's "Vider", which asks before it deletes (here it only empties the page's list).
+ */
+export function folderPage(folder: string): string {
+  const title = folderTitles[folder] ?? `Dossier ${folder}`;
+  const empty =
+    folder === TRASH_FOLDER
+      ? `<button id="empty-folder" type="button">Vider</button>
+<script>
+  document.getElementById('empty-folder').addEventListener('click', () => {
+    if (confirm('Voulez-vous vraiment supprimer tous les messages de ce dossier ?')) {
+      document.getElementById('messages').textContent = 'Ce dossier est vide.';
+    }
+  });
+</script>`
+      : '';
+  return htmlPage(
+    'Norvale Webmail',
+    `<header>Norvale Webmail</header>
+<main>
+<h1 id="mailbox-folder" data-mbox="${escapeHtml(folder)}">${escapeHtml(title)}</h1>
+<ul id="messages"><li>Les messages du dossier sont affichés ici.</li></ul>
+${empty}
+</main>
+${roundcubeEnv}`,
   );
 }
 

@@ -8,6 +8,7 @@ import {
   downloadFailedPage,
   errorPage,
   forgotPage,
+  folderPage,
   messagePage,
   notFoundPage,
   signInFailedPage,
@@ -386,6 +387,9 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         // makes a web view raise its download event.
         if (param('_action') === 'get' && param('_download') === '1') {
           return attachment('Pièce jointe ouverte depuis le webmail Norvale.\n');
+        }
+        if (param('_action') === undefined && param('_mbox') !== undefined) {
+          return { kind: 'html', status: 200, html: folderPage(decoded('_mbox') ?? '') };
         }
         return { kind: 'html', status: 200, html: messagePage() };
       case '/forgot':

@@ -9,8 +9,10 @@ const raw = readBuildSettings();
 /** Empty when the settings are sound; otherwise the app shows these and sends nothing. */
 export const configProblems: readonly string[] = settingsProblems(raw);
 
-export const config: Readonly<Settings> = {
+export const config: Readonly<Required<Settings>> = {
   service_origin: String(raw.service_origin ?? ''),
   app_key: String(raw.app_key ?? ''),
   public_site_url: String(raw.public_site_url ?? ''),
+  play_store_url: String(raw.play_store_url ?? ''),
+  app_store_url: String(raw.app_store_url ?? ''),
 };

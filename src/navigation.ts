@@ -3,11 +3,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { session, type AccountEntry } from './global/globals';
 
+/** What an alert of the top bar offers, beside "Fermer". */
+/**
+ * A place in the webmail where a new webmail screen goes once the auto-login page has signed the
+ * mailbox in. The app only takes the user there: what happens next is the user's choice.
+ */
+export type WebmailTarget = { kind: 'folder'; folder: 'inbox' | 'trash' };
+
+export type AlertAction = 'sort-inbox' | 'empty-trash' | 'update-app';
+
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
   Logout: undefined;
-  Inbox: undefined;
+  Inbox: { target?: WebmailTarget } | undefined;
   OfflinePage: undefined;
   WaitPage: undefined;
   Actualites: undefined;
@@ -15,7 +24,7 @@ export type RootStackParamList = {
   ActionsPage: undefined;
   LockSettingsPage: undefined;
   AboutDialog: undefined;
-  MessageDialog: { title: string; text: string };
+  MessageDialog: { title: string; text: string; detail?: string; action?: AlertAction };
   DownloadDialog: { address: string };
   AccountListDialog: { entries: AccountEntry[] };
   addAccount: undefined;
@@ -66,8 +75,14 @@ export function replaceStack(
   screen: TopLevelScreen,
   routeKey?: string,
 ): void {
+  resetStack(context, routeKey === undefined ? { name: screen } : { name: screen, key: routeKey });
+}
+
+function resetStack(
+  context: ScreenContext,
+  route: { name: TopLevelScreen; key?: string; params?: object },
+): void {
   if (!isInStack(context)) return;
-  const route = routeKey === undefined ? { name: screen } : { name: screen, key: routeKey };
   context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }
 
@@ -80,9 +95,12 @@ export function newRouteKey(screen: ScreenName): string {
 }
 
 /**
- * Opens a new webmail screen. With no account in the session it would have nothing to sign in
- * with, so the way there is start-up, which decides between sign-in and the webmail.
+ * Opens a new webmail screen, at `target` once it has signed in. With no account in the session
+ * it would have nothing to sign in with, so the way there is start-up, which decides between
+ * sign-in and the webmail.
  */
-export function replaceStackWithInbox(context: ScreenContext): void {
-  replaceStack(context, session.id_mailbox === '0' ? 'Loading' : 'Inbox');
+export function replaceStackWithInbox(context: ScreenContext, target?: WebmailTarget): void {
+  if (session.id_mailbox === '0') replaceStack(context, 'Loading');
+  else
+    resetStack(context, { name: 'Inbox', params: target === undefined ? undefined : { target } });
 }

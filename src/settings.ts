@@ -1,10 +1,13 @@
-// The checks of the three build settings. No import: app.config.ts runs them at build time, and
-// the app again when it starts.
+// The checks of the build settings. No import: app.config.ts runs them at build time, and the app
+// again when it starts.
 
 export type Settings = {
   service_origin: string;
   app_key: string;
   public_site_url: string;
+  /** The app's page in a store; where one is unset, the update alert opens the public site. */
+  play_store_url?: string;
+  app_store_url?: string;
 };
 
 type SettingName = keyof Settings;
@@ -22,6 +25,8 @@ const ownNames: Record<SettingName, string> = {
   service_origin: 'service_origin',
   app_key: 'app_key',
   public_site_url: 'public_site_url',
+  play_store_url: 'play_store_url',
+  app_store_url: 'app_store_url',
 };
 
 function addressProblem(
@@ -49,9 +54,15 @@ function addressProblem(
   return null;
 }
 
+/** A store's page may be left unset; once given, it is an https address like the others. */
+function storePageProblem(name: string, value: unknown): string | null {
+  if (value === undefined || value === '') return null;
+  return addressProblem(name, value, false, false);
+}
+
 const base64Key = /^[A-Za-z0-9+/]{58}[A-Za-z0-9+/=]{2}$/;
 
-/** One French line per unsound setting; empty when all three are sound. */
+/** One French line per unsound setting; empty when all are sound. */
 export function settingsProblems(
   raw: Record<string, unknown>,
   { loopbackHttp, names }: CheckOptions = { loopbackHttp: true, names: ownNames },
@@ -62,6 +73,8 @@ export function settingsProblems(
     typeof raw.app_key === 'string' && base64Key.test(raw.app_key)
       ? null
       : `${names.app_key} doit faire 60 caractères Base64.`,
+    storePageProblem(names.play_store_url, raw.play_store_url),
+    storePageProblem(names.app_store_url, raw.app_store_url),
   ];
   return problems.filter((problem): problem is string => problem !== null);
 }

@@ -82,6 +82,34 @@ describe('eco indicator', () => {
     expectDialog(title, ecoText(count, verdict));
   });
 
+  test.each([
+    ['0', null],
+    ['499', null],
+    ['500', 'Encore 1 messages à trier pour redevenir écoresponsable.'],
+    ['501', 'Encore 2 messages à trier pour redevenir écoresponsable.'],
+    ['999', 'Encore 500 messages à trier pour redevenir écoresponsable.'],
+    ['1000', 'Encore 1 messages à trier pour repasser sous 1000.'],
+    ['1250', 'Encore 251 messages à trier pour repasser sous 1000.'],
+  ])('%s messages: the dialog tells how far the next level is (%s)', async (count, line) => {
+    session.total_message = count;
+    await renderBar();
+    await fireEvent.press(screen.getByRole('button', { name: ECO }));
+    // The text stays whole, its last line included, above the distance.
+    expect(screen.getByText(new RegExp(`^Vous avez ${count} messages\\. `))).toHaveTextContent(
+      /Cette donnée est mise à jour une fois par jour\.$/,
+    );
+    if (line === null) expect(screen.queryByText(/^Encore /)).toBeNull();
+    else expect(screen.getByText(line, asWritten)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Faire le tri' })).toBeTruthy();
+  });
+
+  test('a count that is not a number has no eco alert, and so no distance', async () => {
+    session.total_message = 'beaucoup';
+    await renderBar();
+    expect(screen.queryByRole('button', { name: ECO })).toBeNull();
+    expect(screen.queryByText(/^Encore /)).toBeNull();
+  });
+
   test('a refreshed count shows at once', async () => {
     session.total_message = '12';
     await renderBar();

@@ -10,6 +10,14 @@ test.each([
   ['an https origin', {}],
   ['the loopback stand-in', { service_origin: 'http://127.0.0.1:8787' }],
   ['localhost', { service_origin: 'http://localhost:8787' }],
+  [
+    'the two store pages',
+    {
+      play_store_url: 'https://play.google.com/store/apps/details?id=fr.norvale.app',
+      app_store_url: 'https://apps.apple.com/fr/app/norvale/id000000000',
+    },
+  ],
+  ['store pages left empty', { play_store_url: '', app_store_url: '' }],
 ])('accepts %s', (_, change) => {
   expect(settingsProblems({ ...good, ...change })).toEqual([]);
 });
@@ -25,6 +33,10 @@ test.each([
   ['a key of 61 characters', { app_key: `${good.app_key}A` }],
   ['a key with characters outside Base64', { app_key: `${good.app_key.slice(0, 59)}-` }],
   ['another scheme', { service_origin: 'javascript:alert(1)' }],
+  ['a Play Store page over http', { play_store_url: 'http://play.google.com/store/apps' }],
+  ['an App Store page on the loopback', { app_store_url: 'http://127.0.0.1:8787/store' }],
+  ['an App Store page of another scheme', { app_store_url: 'itms-apps://apps.apple.com/app' }],
+  ['a store page that is no address', { play_store_url: 'Play Store' }],
 ])('refuses %s', (_, change) => {
   expect(settingsProblems({ ...good, ...change })).toHaveLength(1);
 });

@@ -42,6 +42,8 @@ const SETTINGS = [
   'NORVALE_SERVICE_ORIGIN',
   'NORVALE_APP_KEY',
   'NORVALE_PUBLIC_SITE_URL',
+  'NORVALE_PLAY_STORE_URL',
+  'NORVALE_APP_STORE_URL',
   'EAS_BUILD_PROFILE',
 ];
 
@@ -390,6 +392,11 @@ describe('a store build with a wrong setting stops, naming it', () => {
       "NORVALE_SERVICE_ORIGIN n'est pas une adresse valide.",
     ],
     ['a short key', { NORVALE_APP_KEY: 'abc' }, 'NORVALE_APP_KEY doit faire 60 caractères Base64.'],
+    [
+      'a store page over plain http',
+      { NORVALE_PLAY_STORE_URL: 'http://play.google.com/store/apps/details?id=fr.norvale.app' },
+      'NORVALE_PLAY_STORE_URL doit commencer par https://.',
+    ],
   ])('%s', (_name, change, line) => {
     const { status, output } = runExpo(dir, ['config', '--type', 'public'], {
       ...store,
@@ -407,6 +414,22 @@ describe('a store build with a wrong setting stops, naming it', () => {
       service_origin: store.NORVALE_SERVICE_ORIGIN,
       app_key: store.NORVALE_APP_KEY,
       public_site_url: store.NORVALE_PUBLIC_SITE_URL,
+    });
+  });
+
+  test('with the store pages too, which are optional', () => {
+    const pages = {
+      NORVALE_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=fr.norvale.app',
+      NORVALE_APP_STORE_URL: 'https://apps.apple.com/fr/app/norvale/id000000000',
+    };
+    const { status, output } = runExpo(dir, ['config', '--type', 'public', '--json'], {
+      ...store,
+      ...pages,
+    });
+    expect(status).toBe(0);
+    expect(JSON.parse(output).extra).toMatchObject({
+      play_store_url: pages.NORVALE_PLAY_STORE_URL,
+      app_store_url: pages.NORVALE_APP_STORE_URL,
     });
   });
 });

@@ -677,6 +677,19 @@ describe('pages', () => {
   });
 
   test.each([
+    ['INBOX', 'Boîte de réception', false],
+    ['Trash', 'Corbeille', true],
+    ['Archives%2F2025%20%26%20avant', 'Dossier Archives/2025 &amp; avant', false],
+  ])('the webmail opens the folder %s on a page that names it', async (mbox, title, empties) => {
+    const res = await get(`/roundcube/?_task=mail&_mbox=${mbox}`);
+    expect(res.status).toBe(200);
+    expect(res.text).toMatch(new RegExp(`id="mailbox-folder" data-mbox="[^"]*">${title}<`));
+    expect(res.text.includes('id="empty-folder"')).toBe(empties);
+    // Roundcube's page names the server's trash for the phones' web view to read.
+    expect(res.text).toContain('window.rcmail = { env: { trash_mailbox: "Trash" } };');
+  });
+
+  test.each([
     [
       'valid credentials, u and t',
       (p: string) => p,

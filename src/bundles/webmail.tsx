@@ -1,5 +1,7 @@
 // The webmail's screen and what opens from it without a list: loaded when one of them is first
 // shown, so that a start that ends on the sign-in screen never loads them.
+import type { ComponentProps } from 'react';
+
 import { Inbox as WebmailScreen } from '../screen/private/inbox';
 
 export { AddAccount } from '../screen/private/add.account';
@@ -15,6 +17,8 @@ export { ProofDialog } from '../screen/dialogs/proof-dialog';
 export const loadListScreens = () => import('./lists');
 
 /** The webmail; once its page has loaded, the list screens' bundle comes, which it does not wait for. */
-export function Inbox() {
-  return <WebmailScreen onPageLoaded={() => void loadListScreens().catch(() => undefined)} />;
+export function Inbox(props: ComponentProps<typeof WebmailScreen>) {
+  return (
+    <WebmailScreen {...props} onPageLoaded={() => void loadListScreens().catch(() => undefined)} />
+  );
 }

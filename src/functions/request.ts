@@ -44,8 +44,13 @@ export function apiAddress(
           ['k', token.api_token],
           ['id_mailbox_token', token.id_mailbox],
         ];
-  const text = [...pairs, ...query].map(([key, value]) => `${key}=${value}`).join('&');
-  return `${config.service_origin}/api/${endpoint}?${text}`;
+  return serviceAddress(`/api/${endpoint}`, [...pairs, ...query]);
+}
+
+/** An address under the service's origin; the values go in as they are given. */
+export function serviceAddress(path: string, query: readonly QueryPair[]): string {
+  const text = query.map(([key, value]) => `${key}=${value}`).join('&');
+  return `${config.service_origin}${path}?${text}`;
 }
 
 /** The mailbox that a user-token call speaks for: the one in the session, unless told. */
@@ -79,8 +84,8 @@ export type Call<T> = {
 
 type Received = { status: number; text: string };
 
-/** True when an answer came from the service itself: a second guard, should a redirect be taken. */
-function fromService(finalAddress: string): boolean {
+/** True when an address lies on the service's origin: an answer's, or a page's. */
+export function fromService(finalAddress: string): boolean {
   try {
     return new URL(finalAddress).origin === new URL(config.service_origin).origin;
   } catch {
@@ -106,6 +111,7 @@ async function send(
       body,
       signal: controller.signal,
     });
+    // A second guard, should a redirect be taken.
     if (!fromService(answer.url)) return fail({ kind: 'network' });
     const bytes = await answer.bytes();
     return succeed({ status: answer.status, text: decodeBody(bytes, answer.contentType) });

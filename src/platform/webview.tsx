@@ -68,6 +68,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         originWhitelist={ALL_ADDRESSES}
         onShouldStartLoadWithRequest={(request) => props.onNavigate(request.url)}
         onNavigationStateChange={(event) => props.onCanGoBackChange?.(event.canGoBack)}
+        injectedJavaScript={props.injectedScript}
+        // The page can post only while the app listens: the library gives it the bridge then.
+        onMessage={
+          props.onMessage &&
+          ((event) => props.onMessage?.(event.nativeEvent.url, event.nativeEvent.data))
+        }
       />
     );
   },

@@ -24,6 +24,10 @@ export type EmbeddedWebViewProps = {
   /** The page asks to go to this address; false keeps it out of the web view. */
   onNavigate(url: string): boolean;
   onCanGoBackChange?(canGoBack: boolean): void;
+  /** Phones: a script run in each page once it has loaded, which may post messages. */
+  injectedScript?: string;
+  /** Phones: a message that the page at `pageAddress` posted. */
+  onMessage?(pageAddress: string, data: string): void;
 };
 
 export type EmbeddedWebViewHandle = { goBack(): void };

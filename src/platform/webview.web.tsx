@@ -9,7 +9,8 @@ export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewOptions } from
 export function withholdWebViewFocus(_withheld: boolean): void {}
 
 // The browser preview shows the page in an iframe: it reports only the end of each load, and
-// downloads, new windows and the page's own navigations stay with the browser.
+// downloads, new windows and the page's own navigations stay with the browser. A page of another
+// origin cannot be scripted from here, so no script is injected and no message comes.
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
     useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);

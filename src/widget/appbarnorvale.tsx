@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from './icons';
 import { APP_VERSION } from '../config';
 import { useSessionValue } from '../global/globals';
-import type { RootStackParamList } from '../navigation';
+import type { AlertAction, RootStackParamList } from '../navigation';
 import { NetworkImage } from '../platform/network-image';
 import { ListAccount, useAccountListChanges } from './account-list';
 import { useOpenDrawer } from './drawer-control';
@@ -20,8 +20,19 @@ const PICTURE_BOX_WIDTH = 50;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** `label`: the icon's name for a screen reader, with what its colour tells. */
-type BarAlert = { icon: IconName; color: string; title: string; text: string; label: string };
+/**
+ * `label`: the icon's name for a screen reader, with what its colour tells; `detail`: a line
+ * under the text; `action`: what the dialog offers beside "Fermer".
+ */
+type BarAlert = {
+  icon: IconName;
+  color: string;
+  title: string;
+  text: string;
+  label: string;
+  detail?: string;
+  action: AlertAction;
+};
 
 // The service sends its counters as text; anything else than a decimal integer means "unknown",
 // and an unknown count earns neither a congratulation nor a warning.
@@ -37,11 +48,13 @@ function ecoText(totalMessage: string, verdict: string): string {
   );
 }
 
-type EcoLevel = Omit<BarAlert, 'text' | 'label'> & {
+type EcoLevel = Pick<BarAlert, 'icon' | 'color' | 'title'> & {
   applies(count: number): boolean;
   verdict: string;
   /** The level, said after the count in the icon's name. */
   level: string;
+  /** How far the next level down lies. */
+  distance?(count: number): string;
 };
 
 // Tried in this order; the last level that applies wins.
@@ -61,6 +74,7 @@ const ecoLevels: EcoLevel[] = [
     title: 'Attention !',
     verdict: "n'est bientôt plus écoresponsable",
     level: 'seuil bientôt atteint',
+    distance: (count) => `Encore ${count - 499} messages à trier pour redevenir écoresponsable.`,
   },
   {
     applies: (count) => count > 999,
@@ -69,6 +83,7 @@ const ecoLevels: EcoLevel[] = [
     title: 'Attention !',
     verdict: "n'est plus écoresponsable",
     level: 'seuil dépassé',
+    distance: (count) => `Encore ${count - 999} messages à trier pour repasser sous 1000.`,
   },
 ];
 
@@ -84,6 +99,8 @@ function ecoAlert(totalMessage: string): BarAlert | null {
     title,
     text: ecoText(totalMessage, verdict),
     label: `Indicateur écologique : ${totalMessage} messages, ${level.level}`,
+    detail: level.distance?.(count),
+    action: 'sort-inbox',
   };
 }
 
@@ -96,6 +113,7 @@ function trashAlert(totalCorbeille: string): BarAlert | null {
     title: 'Attention !',
     text: `Vous avez ${totalCorbeille} messages. dans votre corbeille ! \n\nPour moins consommer, pensez à la vider.`,
     label: `Alerte corbeille : ${totalCorbeille} messages dans la corbeille`,
+    action: 'empty-trash',
   };
 }
 
@@ -107,6 +125,7 @@ function versionAlert(appVersionRequired: string): BarAlert | null {
     title: 'Mise à jour disponible',
     text: "Une nouvelle mise à jour de l'application est disponible. Pensez à mettre à jour.",
     label: 'Mise à jour disponible',
+    action: 'update-app',
   };
 }
 
@@ -164,8 +183,8 @@ export function MainAppBar() {
   const showListAccount = () =>
     navigation.navigate('AccountListDialog', { entries: accountEntries });
 
-  const showAlertDialog = (title: string, text: string) =>
-    navigation.navigate('MessageDialog', { title, text });
+  const showAlertDialog = ({ title, text, detail, action }: BarAlert) =>
+    navigation.navigate('MessageDialog', { title, text, detail, action });
 
   const alertIcon = (alert: BarAlert | null, testID: string) =>
     alert && (
@@ -174,7 +193,7 @@ export function MainAppBar() {
         color={alert.color}
         label={alert.label}
         testID={testID}
-        onPress={() => showAlertDialog(alert.title, alert.text)}
+        onPress={() => showAlertDialog(alert)}
       />
     );
 

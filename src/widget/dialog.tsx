@@ -94,5 +94,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
   content: { flexGrow: 0 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  // Two long labels in large text go on two lines rather than out of the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
 });

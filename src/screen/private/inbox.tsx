@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,7 @@ import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import type { RootStackParamList } from '../../navigation';
 import { onBackPress } from '../../platform/back-button';
 import { debugLog } from '../../platform/log';
 import {
@@ -27,6 +29,7 @@ import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
+import { useTrashFolderReading, useWebmailSource } from './inbox/webmail-source';
 import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
 
@@ -34,7 +37,10 @@ const progressTrack = colors.paleBlue;
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
-export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
+export function Inbox({
+  route,
+  onPageLoaded,
+}: NativeStackScreenProps<RootStackParamList, 'Inbox'> & { onPageLoaded?(): void }) {
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -51,8 +57,12 @@ export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
     setSupportMultipleWindows: true,
     allowsInlineMediaPlayback: true,
   }));
-  // One object for the screen's life: the web view sends its first request once.
-  const [firstRequest] = useState(() => ({ uri: autoLoginAddress(mailboxParam, passParam) }));
+  // One object until the place the screen opened for: the web view sends its first request once.
+  const webmailSource = useWebmailSource(
+    autoLoginAddress(mailboxParam, passParam),
+    route.params?.target,
+  );
+  const trashFolderReading = useTrashFolderReading();
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
@@ -103,6 +113,7 @@ export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
   };
 
   const reloadWebmail = () => {
+    webmailSource.restart();
     setLoadProgress(0);
     setWebViewNumber((number) => number + 1);
     setPageFailed(false);
@@ -124,11 +135,14 @@ export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
       <EmbeddedWebView
         key={webViewNumber}
         ref={webView}
-        source={firstRequest}
+        source={webmailSource.source}
         options={webViewOptions}
         style={styles.fill}
         onProgress={(percent) => {
-          if (percent === 100) onPageLoaded?.();
+          if (percent === 100) {
+            onPageLoaded?.();
+            webmailSource.pageLoaded();
+          }
           setLoadProgress(percent / 100);
           // A report of an unchanged value rebuilds the screen too.
           rebuild();
@@ -142,6 +156,7 @@ export function Inbox({ onPageLoaded }: { onPageLoaded?(): void }) {
           pageCannotLoad();
         }}
         {...routes}
+        {...trashFolderReading}
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}
