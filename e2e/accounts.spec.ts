@@ -8,16 +8,17 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
+import { colors, computed } from './support/colors';
 
 const claire = demoAccount('claire@norvale.test');
 const asso = demoAccount('asso@norvale.test');
 const famille = demoAccount('famille@norvale.test');
 const libre = demoAccount('libre@norvale.test');
 
-const GREEN = 'rgb(76, 175, 80)';
-const GREY = 'rgb(158, 158, 158)';
-const ORANGE = 'rgb(255, 152, 0)';
-const RED = 'rgb(244, 67, 54)';
+const GREEN = computed(colors.green);
+const GREY = computed(colors.grey);
+const ORANGE = computed(colors.orange);
+const RED = computed(colors.red);
 
 const accountList = (page: Page) => dialog(page).filter({ hasText: 'Changement de compte' });
 

@@ -1,5 +1,6 @@
 import { audit } from './support/audit';
 import { expect, test } from './support/fixtures';
+import { audited, colors } from './support/colors';
 
 /** A page of its own around one element, so that only that element can be in violation. */
 const pageWith = (body: string) =>
@@ -10,9 +11,9 @@ const text = (color: string, background: string) =>
 
 test.describe('the accessibility audit', () => {
   for (const [pair, color, background] of [
-    ['white on the grey of "En savoir plus"', '#ffffff', '#9e9e9e'],
-    ['white on the blue of the sign-in button', '#ffffff', '#2196f3'],
-    ['the green of the donations on white', '#4caf50', '#ffffff'],
+    ['white on the grey of "En savoir plus"', audited(colors.white), audited(colors.grey)],
+    ['white on the blue of the sign-in button', audited(colors.white), audited(colors.blue)],
+    ['the green of the donations on white', audited(colors.green), audited(colors.white)],
   ] as const) {
     test(`lets through a prescribed pair: ${pair}`, async ({ page }) => {
       await page.setContent(pageWith(text(color, background)));
@@ -21,9 +22,9 @@ test.describe('the accessibility audit', () => {
   }
 
   for (const [pair, color, background] of [
-    ['the theme green on white', '#5ea659', '#ffffff'],
-    ['white on the theme green', '#ffffff', '#5ea659'],
-    ['a prescribed text colour on another grey', '#ffffff', '#a0a0a0'],
+    ['the theme green on white', audited(colors.primary), audited(colors.white)],
+    ['white on the theme green', audited(colors.white), audited(colors.primary)],
+    ['a prescribed text colour on another grey', audited(colors.white), '#a0a0a0'],
   ] as const) {
     test(`fails on any other pair: ${pair}`, async ({ page }) => {
       await page.setContent(pageWith(text(color, background)));

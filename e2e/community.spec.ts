@@ -10,11 +10,12 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
+import { colors, computed } from './support/colors';
 
 const claire = demoAccount('claire@norvale.test');
 
-const GREEN = 'rgb(76, 175, 80)';
-const BLACK = 'rgb(0, 0, 0)';
+const GREEN = computed(colors.green);
+const BLACK = computed(colors.black);
 
 const heart = (page: Page, id: string) =>
   newsEntry(page, id).getByRole('button', { name: "J'aime" }).locator('[dir="auto"]').first();

@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { expect, test, type Page } from './support/fixtures';
 import type { StandInControls } from './support/stand-in';
+import { colors, computed } from './support/colors';
 
 const claire = demoAccount('claire@norvale.test');
 const famille = demoAccount('famille@norvale.test');
@@ -102,6 +103,6 @@ test('a switch whose list was closed, with "Messagerie" opened meanwhile, change
   await accountListButton(page).click();
   await expect(dialog(page).getByRole('button', { name: claire.address, exact: true })).toHaveCSS(
     'background-color',
-    'rgb(76, 175, 80)',
+    computed(colors.green),
   );
 });

@@ -10,11 +10,12 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/audit';
 import { expect, test, type Page } from './support/fixtures';
+import { colors, computed } from './support/colors';
 
 const claire = demoAccount('claire@norvale.test');
 const expire = demoAccount('expire@norvale.test');
 
-const RED = 'rgb(244, 67, 54)';
+const RED = computed(colors.red);
 const DRAWER_ENTRIES = ['Messagerie', 'Actualités', 'Actions', 'Réglages', 'Déconnexion'];
 
 /** The icon glyph inside one of the bar's buttons. */

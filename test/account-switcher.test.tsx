@@ -21,11 +21,12 @@ import {
 import { renderApp } from './support/render-app';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { onlyRouteKey, webView } from './support/webmail';
+import { colors } from '../src/widget/theme';
 
 const standIn = serveStandIn();
 
-const GREEN = '#4CAF50';
-const GREY = '#9E9E9E';
+const GREEN = colors.green;
+const GREY = colors.grey;
 
 const listOpenOn = (local = 'claire') => openListOver(standIn(), local);
 

@@ -6,6 +6,7 @@ import { asWritten } from './support/text';
 import { renderSignedIn } from './support/render-app';
 import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { colors } from '../src/widget/theme';
 
 const standIn = serveStandIn();
 
@@ -39,7 +40,7 @@ test('the loading text with three dots, then the header and the first five actio
   expect(screen.getByText('Chargement en cours...')).toBeTruthy();
   await screen.findByTestId('actions-list');
   expect(screen.getByText('Total des dons : 18542.50€')).toHaveStyle({
-    color: '#4CAF50',
+    color: colors.green,
     fontSize: 26,
     fontWeight: 'bold',
   });
@@ -83,7 +84,7 @@ test('the loading text with three dots, then the header and the first five actio
   expect(screen.getAllByRole('progressbar')[0]).toHaveStyle({
     minHeight: 20,
     borderRadius: 10,
-    backgroundColor: '#B8C7CB',
+    backgroundColor: colors.blueGrey,
   });
   expect(pagesAsked()).toEqual(['p=5&d=0']);
 });

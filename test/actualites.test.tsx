@@ -11,11 +11,12 @@ import {
 import { renderSignedIn } from './support/render-app';
 import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
+import { colors } from '../src/widget/theme';
 
 const standIn = serveStandIn();
 
-const GREEN = '#4CAF50';
-const BLACK = '#000000';
+const GREEN = colors.green;
+const BLACK = colors.black;
 
 const feedCalls = () => requestsTo(standIn(), 'getListActualites').length;
 const heartOf = (id: string) => within(screen.getByTestId(`news-${id}`)).getByTestId('like-icon');

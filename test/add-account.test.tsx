@@ -5,6 +5,7 @@ import { session } from '../src/global/globals';
 import { listedAddresses, openAccountList, openListOver } from './support/account-list';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { asWritten } from './support/text';
+import { colors } from '../src/widget/theme';
 
 const standIn = serveStandIn();
 
@@ -99,7 +100,7 @@ describe('what the service answers', () => {
     const { app } = await openAddAccount();
     await submit('libre@norvale.test', 'mauvais');
     expect(await screen.findByText('Mauvais identifiant ou mot de passe.')).toBeTruthy();
-    expect(warningBar()).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(warningBar()).toHaveStyle({ backgroundColor: colors.red });
     expect(standIn().requests.map((request) => request.endpoint)).toEqual(['isUser']);
     expect(app.routeNames()).toEqual(['Inbox', 'AccountListDialog', 'addAccount']);
   });
@@ -108,7 +109,7 @@ describe('what the service answers', () => {
     const { app } = await openAddAccount();
     await submit('asso@norvale.test', 'Asso-2026');
     expect(await screen.findByText('Cette adresse est déjà liée à votre compte.')).toBeTruthy();
-    expect(warningBar()).toHaveStyle({ backgroundColor: '#FF9800' });
+    expect(warningBar()).toHaveStyle({ backgroundColor: colors.orange });
     expect(app.routeNames()).toEqual(['Inbox', 'AccountListDialog', 'addAccount']);
   });
 

@@ -5,6 +5,7 @@ import { session } from '../src/global/globals';
 import { drawerIsOnScreen, openDrawer } from './support/drawer';
 import { renderApp } from './support/render-app';
 import { asWritten } from './support/text';
+import { colors } from '../src/widget/theme';
 
 /** The character that the icon font draws for an icon. */
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
@@ -42,7 +43,7 @@ describe('eco indicator', () => {
     [
       '0',
       'check-circle-outline',
-      '#000000',
+      colors.black,
       'Félicitations !',
       'est écoresponsable',
       'sous le seuil',
@@ -50,7 +51,7 @@ describe('eco indicator', () => {
     [
       '499',
       'check-circle-outline',
-      '#000000',
+      colors.black,
       'Félicitations !',
       'est écoresponsable',
       'sous le seuil',
@@ -58,7 +59,7 @@ describe('eco indicator', () => {
     [
       '500',
       'warning',
-      '#FF9800',
+      colors.orange,
       'Attention !',
       "n'est bientôt plus écoresponsable",
       'seuil bientôt atteint',
@@ -66,12 +67,12 @@ describe('eco indicator', () => {
     [
       '999',
       'warning',
-      '#FF9800',
+      colors.orange,
       'Attention !',
       "n'est bientôt plus écoresponsable",
       'seuil bientôt atteint',
     ],
-    ['1000', 'warning', '#F44336', 'Attention !', "n'est plus écoresponsable", 'seuil dépassé'],
+    ['1000', 'warning', colors.red, 'Attention !', "n'est plus écoresponsable", 'seuil dépassé'],
   ] as const)('%s messages: %s in %s, "%s"', async (count, icon, color, title, verdict, level) => {
     session.total_message = count;
     await renderBar();
@@ -116,7 +117,7 @@ describe('eco indicator', () => {
     await act(() => {
       session.total_message = '1250';
     });
-    expectIcon(ECO, 'warning', '#F44336');
+    expectIcon(ECO, 'warning', colors.red);
   });
 });
 
@@ -130,7 +131,7 @@ describe('trash alert', () => {
   test('201 messages in the trash: a red trash can that tells the count', async () => {
     session.total_corbeille = '201';
     await renderBar();
-    expectIcon('Alerte corbeille : 201 messages dans la corbeille', 'delete', '#E53935');
+    expectIcon('Alerte corbeille : 201 messages dans la corbeille', 'delete', colors.trashRed);
     await fireEvent.press(screen.getByRole('button', { name: TRASH }));
     expectDialog(
       'Attention !',
@@ -151,7 +152,7 @@ describe('update alert', () => {
     async (version) => {
       session.app_version_required = version;
       await renderBar();
-      expectIcon('Mise à jour disponible', 'upload', '#FF9800');
+      expectIcon('Mise à jour disponible', 'upload', colors.orange);
       await fireEvent.press(screen.getByRole('button', { name: 'Mise à jour disponible' }));
       expectDialog(
         'Mise à jour disponible',

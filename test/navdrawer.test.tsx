@@ -12,6 +12,7 @@ import { settle } from './support/settle';
 import { asWritten } from './support/text';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { fireWebView, openWebmail } from './support/webmail';
+import { colors } from '../src/widget/theme';
 
 const standIn = serveStandIn();
 
@@ -67,7 +68,7 @@ test('the card shows the start figures, then the figures exactly as the service 
   });
   expect(screen.getByText('15234.50€\n', asWritten)).toHaveStyle({
     fontWeight: 'bold',
-    color: '#4CAF50',
+    color: colors.green,
   });
 });
 

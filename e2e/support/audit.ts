@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { audited, colors } from './colors';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type NodeResult = Result['nodes'][number];
@@ -18,11 +19,19 @@ type FixedPair = { foreground: string; background: string; where: string };
  * README's accessibility section lists the same pairs with their ratios.
  */
 export const FIXED_CONTRAST_PAIRS: readonly FixedPair[] = [
-  { foreground: '#ffffff', background: '#2196f3', where: 'the sign-in button' },
-  { foreground: '#ffffff', background: '#9e9e9e', where: '"En savoir plus"' },
   {
-    foreground: '#4caf50',
-    background: '#ffffff',
+    foreground: audited(colors.white),
+    background: audited(colors.blue),
+    where: 'the sign-in button',
+  },
+  {
+    foreground: audited(colors.white),
+    background: audited(colors.grey),
+    where: '"En savoir plus"',
+  },
+  {
+    foreground: audited(colors.green),
+    background: audited(colors.white),
     where: 'the donations in the drawer and on the actions screen',
   },
 ];

@@ -1,17 +1,12 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionValue } from '../global/globals';
+import { gradientBackground } from '../platform/gradient';
 import { NetworkImage } from '../platform/network-image';
 import { colors } from './theme';
 
-const whiteGradient = colors.photoFade;
-
-// The browser preview takes the CSS property as it is; the native renderer names it its own way.
-const gradientStyle: ViewStyle =
-  Platform.OS === 'web'
-    ? ({ backgroundImage: whiteGradient } as ViewStyle)
-    : { experimental_backgroundImage: whiteGradient };
+const gradientStyle = gradientBackground(colors.photoFade);
 
 /**
  * The sign-in photograph at `login_picture`, dimmed by 12 % and masked by a white gradient in
