@@ -124,7 +124,7 @@ test.describe('sign-in', () => {
     page,
   }) => {
     // The signed-in screens come in a bundle of their own, fetched once the sign-in begins.
-    const signedInCode = /\/signed-in-[^/]*\.js$/;
+    const signedInCode = /\/webmail-[^/]*\.js$/;
     await page.route(signedInCode, (route) => route.abort('internetdisconnected'));
     await signIn(page, claire.address, claire.password);
     await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
