@@ -16,7 +16,8 @@ export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
   Logout: undefined;
-  Inbox: { target?: WebmailTarget } | undefined;
+  /** `warning`: a text for the warning bar as the screen opens. */
+  Inbox: { target?: WebmailTarget; warning?: string } | undefined;
   OfflinePage: undefined;
   WaitPage: undefined;
   Actualites: undefined;
@@ -59,6 +60,23 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
 export function showOnly(screen: TopLevelScreen): void {
   if (!rootNavigation.isReady()) return;
   rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+}
+
+/** The webmail of the mailbox in use, alone on the stack, its warning bar saying `warning`. */
+export function showInboxSaying(warning: string): void {
+  if (!rootNavigation.isReady()) return;
+  rootNavigation.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: 'Inbox', params: { warning } }] }),
+  );
+}
+
+/** The screen on top, as the context of code that no screen started (a tap on a notice). */
+export function topScreenContext(): ScreenContext | null {
+  const route = rootNavigation.isReady() ? rootNavigation.getCurrentRoute() : undefined;
+  if (route === undefined) return null;
+  // The container answers what a screen's navigation is asked here: its state, its moves.
+  const navigation = rootNavigation as unknown as ScreenContext['navigation'];
+  return { navigation, routeKey: route.key };
 }
 
 /** True while the screen is still one of the stack's routes. */

@@ -1,5 +1,6 @@
 import type { EndpointControl } from '../service/server';
-import { checkForNewMail, forgetNewMailNotice } from '../src/functions/new-mail';
+import { forgetNewMailNotice } from '../src/functions/new-mail';
+import { checkForNewMail } from '../src/functions/new-mail-check';
 import { REQUEST_TIMEOUT_MS } from '../src/functions/request';
 import { beginSession, session } from '../src/global/globals';
 import { openPrefs } from '../src/platform/prefs';
@@ -25,6 +26,8 @@ async function storeWithNotice(seen: string | null, settings: Record<string, str
 
 const seenNow = async () => (await storedPrefs()).plain.new_mail_seen ?? null;
 
+const CLAIRE = 'claire@norvale.test';
+
 const messagesArrive = (total: number) => {
   claire().total_message = String(total);
 };
@@ -40,7 +43,9 @@ test.each([
   await storeWithNotice(seen);
   messagesArrive(total);
   await checkForNewMail();
-  expect(fakeNotices.shown).toEqual(bodies.map((body) => ({ title: 'Norvale', body })));
+  expect(fakeNotices.shown).toEqual(
+    bodies.map((body) => ({ title: CLAIRE, body, mailbox: CLAIRE })),
+  );
   expect(await seenNow()).toBe(seenAfter);
 });
 
@@ -80,7 +85,9 @@ test('on a linked mailbox, the check still counts the stored account', async () 
   await checkForNewMail();
   const [stats] = requestsTo(standIn(), 'getMailboxStats');
   expect(stats?.rawQuery).toBe(`k=${claire().api_token}&id_mailbox_token=${claire().id_mailbox}`);
-  expect(fakeNotices.shown).toEqual([{ title: 'Norvale', body: 'Vous avez 1 nouveau message.' }]);
+  expect(fakeNotices.shown).toEqual([
+    { title: CLAIRE, body: 'Vous avez 1 nouveau message.', mailbox: CLAIRE },
+  ]);
 });
 
 test.each<[string, string, EndpointControl]>([

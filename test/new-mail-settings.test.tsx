@@ -86,6 +86,8 @@ test('turned on, it asks the system once, schedules the check hourly and says th
   expect(await noticeKeys()).toEqual({
     new_mail_notice: '1',
     new_mail_interval: '60',
+    new_mail_base: '1',
+    new_mail_linked: '{}',
     new_mail_seen: claire().total_message,
   });
   await turnNotice(false);
@@ -132,7 +134,10 @@ test('sign-out cancels the check, removes the notices shown and every key of the
   await turnNotice(true);
   claire().total_message = String(Number(claire().total_message) + 2);
   await fakeBackgroundCheck.fire();
-  expect(fakeNotices.shown).toEqual([{ title: 'Norvale', body: 'Vous avez 2 nouveaux messages.' }]);
+  const address = 'claire@norvale.test';
+  expect(fakeNotices.shown).toEqual([
+    { title: address, body: 'Vous avez 2 nouveaux messages.', mailbox: address },
+  ]);
 
   await openDrawer();
   await fireEvent.press(screen.getByRole('button', { name: 'Déconnexion. A bientôt !' }));

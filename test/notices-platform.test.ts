@@ -9,23 +9,52 @@ const mockLibrary = {
   getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  getNotificationChannelsAsync: jest.fn(async (): Promise<{ id: string }[]> => []),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
 };
 jest.mock('expo-notifications', () => mockLibrary);
 
 type Notices = typeof import('../src/platform/notices');
 const notices = (): Notices => jest.requireActual('../src/platform/notices');
 
-test("on Android, the notice goes on the app's own channel, which the user sees by its name", async () => {
+test("on Android, a notice of all goes on the app's own channel, which the user sees by its name", async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
-  await notices().showNotice('Norvale', 'Vous avez 2 nouveaux messages.');
+  await notices().showNotice({ title: 'Norvale', body: 'Nouveaux messages dans Norvale.' });
   expect(mockLibrary.setNotificationChannelAsync).toHaveBeenCalledWith(NEW_MAIL_CHANNEL.id, {
     name: 'Nouveaux messages',
     importance: 3,
   });
   expect(mockLibrary.scheduleNotificationAsync).toHaveBeenCalledWith({
-    content: { title: 'Norvale', body: 'Vous avez 2 nouveaux messages.' },
+    content: { title: 'Norvale', body: 'Nouveaux messages dans Norvale.', data: {} },
     trigger: { channelId: NEW_MAIL_CHANNEL.id },
   });
+});
+
+test("on Android, a mailbox's notice goes on its own channel, named by its address", async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const mailbox = 'asso@norvale.test';
+  await notices().showNotice({ title: mailbox, body: 'Vous avez 2 nouveaux messages.', mailbox });
+  expect(mockLibrary.setNotificationChannelAsync).toHaveBeenCalledWith(`new-mail:${mailbox}`, {
+    name: mailbox,
+    importance: 3,
+  });
+  expect(mockLibrary.scheduleNotificationAsync).toHaveBeenCalledWith({
+    content: { title: mailbox, body: 'Vous avez 2 nouveaux messages.', data: { mailbox } },
+    trigger: { channelId: `new-mail:${mailbox}` },
+  });
+});
+
+test("on Android, the channels of mailboxes that went are removed, and the app's own stays", async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  mockLibrary.getNotificationChannelsAsync.mockResolvedValueOnce(
+    ['new-mail', 'new-mail:claire@norvale.test', 'new-mail:asso@norvale.test'].map((id) => ({
+      id,
+    })),
+  );
+  await notices().removeMailboxChannels(['claire@norvale.test']);
+  expect(mockLibrary.deleteNotificationChannelAsync.mock.calls).toEqual([
+    ['new-mail:asso@norvale.test'],
+  ]);
 });
 
 test.each([

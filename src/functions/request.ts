@@ -80,6 +80,8 @@ export type Call<T> = {
    * always comes, whatever session began.
    */
   outlivesSession?: true;
+  /** A shorter time-out than the frame's, for a run that the system stops at its own limit. */
+  timeoutMs?: number;
 };
 
 type Received = { status: number; text: string };
@@ -97,13 +99,14 @@ async function send(
   url: string,
   method: string,
   body: string | undefined,
+  timeoutMs: number,
 ): Promise<ApiResult<Received>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  }, timeoutMs);
   try {
     const answer = await sendRequest(url, {
       method,
@@ -141,7 +144,8 @@ export async function callService<T>(call: Call<T>): Promise<ApiResult<T>> {
   const startedIn = currentSession();
   const url = apiAddress(call.endpoint, call.auth, call.query, call.token);
   const body = call.credentials === undefined ? undefined : credentialBody(call.credentials);
-  const received = await send(url, call.method, body);
+  const timeoutMs = Math.min(call.timeoutMs ?? REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS);
+  const received = await send(url, call.method, body, timeoutMs);
   if (call.outlivesSession !== true && currentSession() !== startedIn) return dropped();
   if (!received.ok) return received;
   const { status, text } = received.value;

@@ -141,6 +141,7 @@ export function readMailboxStats(
   address: string,
   passCrypt: string,
   token?: UserToken,
+  timeoutMs?: number,
 ): Promise<ApiResult<InferOutput<typeof MailboxStats>>> {
   return callService({
     endpoint: 'getMailboxStats',
@@ -150,6 +151,7 @@ export function readMailboxStats(
     credentials: { email: address, pass: passCrypt, crypt: '1' },
     schema: MailboxStats,
     outlivesSession: token === undefined ? undefined : true,
+    timeoutMs,
   });
 }
 

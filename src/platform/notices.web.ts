@@ -1,7 +1,10 @@
 export const permissionPlace = 'les réglages du navigateur';
 
 const shown = new Set<Notification>();
-const openListeners = new Set<() => void>();
+const openListeners = new Set<(mailbox: string | null) => void>();
+
+/** A notice to show; `mailbox`: the address whose mail it tells of, none for a notice of all. */
+export type Notice = { title: string; body: string; mailbox?: string };
 
 const supported = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
 
@@ -11,15 +14,16 @@ export async function askNoticePermission(): Promise<boolean> {
   return (await Notification.requestPermission()) === 'granted';
 }
 
-export async function showNotice(title: string, body: string): Promise<void> {
+export async function showNotice({ title, body, mailbox }: Notice): Promise<void> {
   if (!supported() || Notification.permission !== 'granted') return;
-  const notice = new Notification(title, { body, tag: 'new-mail' });
+  // One notice on show per mailbox: the next one of the same mailbox takes its place.
+  const notice = new Notification(title, { body, tag: `new-mail:${mailbox ?? ''}` });
   shown.add(notice);
   notice.onclose = () => shown.delete(notice);
   notice.onclick = () => {
     window.focus();
     notice.close();
-    [...openListeners].forEach((listener) => listener());
+    [...openListeners].forEach((listener) => listener(mailbox ?? null));
   };
 }
 
@@ -28,8 +32,11 @@ export async function removeNotices(): Promise<void> {
   shown.clear();
 }
 
-export function onNoticeOpened(listener: () => void): () => void {
-  const own = () => listener();
+/** The browser has no channels. */
+export async function removeMailboxChannels(_kept: readonly string[]): Promise<void> {}
+
+export function onNoticeOpened(listener: (mailbox: string | null) => void): () => void {
+  const own = (mailbox: string | null) => listener(mailbox);
   openListeners.add(own);
   return () => openListeners.delete(own);
 }

@@ -34,8 +34,17 @@ export type PrefKey = (typeof PREF_KEYS)[number];
  */
 export const LOCK_KEYS = ['app_lock', 'app_lock_delay', 'app_lock_attempts'] as const;
 
-/** The new-mail notice's setting and the number of messages last seen; they go with the account. */
-export const NOTICE_KEYS = ['new_mail_notice', 'new_mail_interval', 'new_mail_seen'] as const;
+/**
+ * The new-mail notice's setting, the mailboxes it watches and the numbers of messages last seen;
+ * they go with the account.
+ */
+export const NOTICE_KEYS = [
+  'new_mail_notice',
+  'new_mail_interval',
+  'new_mail_seen',
+  'new_mail_base',
+  'new_mail_linked',
+] as const;
 
 /**
  * The class that the protected keys were last written in. A store with protected keys and no

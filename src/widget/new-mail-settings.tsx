@@ -2,14 +2,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  NOTICE_INTERVALS,
+  newMailMailboxes,
   readNewMailSetting,
   setNewMailInterval,
   turnNewMailNoticeOff,
   turnNewMailNoticeOn,
+  watchMailbox,
+  type MailboxSwitch,
+} from '../functions/new-mail';
+import {
+  NOTICE_INTERVALS,
   type NoticeInterval,
   type NoticeSetting,
-} from '../functions/new-mail';
+} from '../functions/new-mail-setting';
 import { permissionPlace } from '../platform/notices';
 import { RadioGroup } from './radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from './settings-section';
@@ -24,6 +29,52 @@ const intervalLabels: Record<NoticeInterval, string> = {
   60: 'Toutes les heures',
   180: 'Toutes les 3 heures',
 };
+
+/**
+ * One switch per mailbox, the base account first: each moves once its setting has landed. The
+ * list is read as it shows.
+ */
+function MailboxSwitches({ onNotSaved }: { onNotSaved(): void }) {
+  const mounted = useMounted();
+  const [mailboxes, setMailboxes] = useState<MailboxSwitch[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    newMailMailboxes().then(
+      (read) => {
+        if (mounted.current) setMailboxes(read);
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  const turn = async (address: string, on: boolean) => {
+    setBusy(true);
+    try {
+      await watchMailbox(address, on);
+      if (!mounted.current) return;
+      setMailboxes((shown) => shown.map((m) => (m.address === address ? { address, on } : m)));
+    } catch {
+      if (mounted.current) onNotSaved();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.mailboxes}>
+      {mailboxes.map(({ address, on }) => (
+        <SettingSwitch
+          key={address}
+          label={address}
+          value={on}
+          onChange={(next) => void turn(address, next)}
+          disabled={busy}
+        />
+      ))}
+    </View>
+  );
+}
 
 /**
  * The new-mail notice: off until the user turns it on, and how often the phone checks. The
@@ -87,6 +138,7 @@ export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
       )}
       {setting.enabled && (
         <>
+          <MailboxSwitches onNotSaved={onNotSaved} />
           <RadioGroup
             label="Fréquence des vérifications"
             options={NOTICE_INTERVALS.map((candidate) => ({
@@ -110,4 +162,5 @@ const styles = StyleSheet.create({
   ...settingsStyles,
   section: { marginTop: 36 },
   intervals: { marginTop: 16 },
+  mailboxes: { marginTop: 8 },
 });

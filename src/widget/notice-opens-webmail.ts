@@ -1,18 +1,46 @@
 import { useEffect } from 'react';
 
+import { oneAccountChange, switchAccount } from '../functions/session';
 import { onNewMailNoticeOpened } from '../functions/new-mail';
+import { addressOf } from '../functions/new-mail-setting';
 import { session } from '../global/globals';
-import { rootNavigation, showOnly } from '../navigation';
+import { rootNavigation, showInboxSaying, showOnly, topScreenContext } from '../navigation';
 
-/** A tap on the new-mail notice shows the webmail; the lock, when on, covers it as ever. */
+export const MAILBOX_GONE = "Ce compte n'est plus accessible.";
+
+/** Opens the webmail of the mailbox in use, unless it shows already. */
+function showWebmail(): void {
+  if (rootNavigation.getCurrentRoute()?.name !== 'Inbox') showOnly('Inbox');
+}
+
+/**
+ * A tap on a mailbox's notice shows that mailbox's webmail, switching to it as the account list
+ * does; a notice of all shows the webmail in use. The lock, when on, covers it as ever.
+ */
+function openMailbox(address: string | null): void {
+  // With no account in the session, start-up is under way and leads to the webmail itself.
+  if (session.id_mailbox === '0' || !rootNavigation.isReady()) return;
+  if (address === null || address === session.email_format) {
+    showWebmail();
+    return;
+  }
+  const mailbox = session.mailbox_link.find((linked) => addressOf(linked) === address);
+  const context = topScreenContext();
+  if (mailbox === undefined || context === null) {
+    showInboxSaying(MAILBOX_GONE);
+    return;
+  }
+  void oneAccountChange(context, async () => {
+    const landed = await switchAccount(
+      context,
+      mailbox.identifiant,
+      mailbox.domaine,
+      mailbox.password_crypt,
+    );
+    if (landed.ok && landed.value === 'refused') showInboxSaying(MAILBOX_GONE);
+  });
+}
+
 export function useNoticeOpensWebmail(): void {
-  useEffect(
-    () =>
-      onNewMailNoticeOpened(() => {
-        // With no account in the session, start-up is under way and leads to the webmail itself.
-        if (session.id_mailbox === '0' || !rootNavigation.isReady()) return;
-        if (rootNavigation.getCurrentRoute()?.name !== 'Inbox') showOnly('Inbox');
-      }),
-    [],
-  );
+  useEffect(() => onNewMailNoticeOpened(openMailbox), []);
 }

@@ -6,9 +6,11 @@ export const fakeNotices = {
   /** How many times the system's permission prompt opened. */
   prompts: 0,
   /** The notices on show, oldest first. */
-  shown: [] as { title: string; body: string }[],
+  shown: [] as { title: string; body: string; mailbox?: string }[],
+  /** Android's channels of the mailboxes that have shown a notice. */
+  channels: new Set<string>(),
   failing: false,
-  listeners: new Set<() => void>(),
+  listeners: new Set<(mailbox: string | null) => void>(),
   held: null as { open(): void; answered: Promise<void> } | null,
   /** The next permission prompt stays open, the user thinking, until `release`. */
   holdPrompt(): { opened: Promise<void>; release(): void } {
@@ -21,14 +23,15 @@ export const fakeNotices = {
   },
   /** The user taps the newest notice. */
   tap(): void {
-    this.shown.pop();
-    [...this.listeners].forEach((listener) => listener());
+    const notice = this.shown.pop();
+    [...this.listeners].forEach((listener) => listener(notice?.mailbox ?? null));
   },
   reset(): void {
     this.permission = 'ask';
     this.answer = true;
     this.prompts = 0;
     this.shown = [];
+    this.channels.clear();
     this.failing = false;
     this.listeners.clear();
     this.held = null;
@@ -54,9 +57,20 @@ export async function askNoticePermission(): Promise<boolean> {
   return fakeNotices.permission === 'granted';
 }
 
-export async function showNotice(title: string, body: string): Promise<void> {
+export type Notice = { title: string; body: string; mailbox?: string };
+
+export async function showNotice(notice: Notice): Promise<void> {
   check();
-  if (fakeNotices.permission === 'granted') fakeNotices.shown.push({ title, body });
+  if (fakeNotices.permission !== 'granted') return;
+  fakeNotices.shown.push(notice);
+  if (notice.mailbox !== undefined) fakeNotices.channels.add(notice.mailbox);
+}
+
+export async function removeMailboxChannels(kept: readonly string[]): Promise<void> {
+  check();
+  for (const mailbox of [...fakeNotices.channels]) {
+    if (!kept.includes(mailbox)) fakeNotices.channels.delete(mailbox);
+  }
 }
 
 export async function removeNotices(): Promise<void> {
@@ -64,8 +78,8 @@ export async function removeNotices(): Promise<void> {
   fakeNotices.shown = [];
 }
 
-export function onNoticeOpened(listener: () => void): () => void {
-  const own = () => listener();
+export function onNoticeOpened(listener: (mailbox: string | null) => void): () => void {
+  const own = (mailbox: string | null) => listener(mailbox);
   fakeNotices.listeners.add(own);
   return () => fakeNotices.listeners.delete(own);
 }

@@ -8,7 +8,7 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
-import { noteMessagesSeen } from '../../functions/new-mail';
+import { noteMessagesSeen } from '../../functions/new-mail-check';
 import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
@@ -25,6 +25,7 @@ import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
+import { useWarningBar } from '../../widget/warning-bar';
 import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
@@ -63,6 +64,13 @@ export function Inbox({
     route.params?.target,
   );
   const trashFolderReading = useTrashFolderReading();
+  // Opened by a notice whose mailbox could not be switched to: the screen says so.
+  const warning = useWarningBar();
+  const [openedSaying] = useState(route.params?.warning);
+  useEffect(() => {
+    if (openedSaying !== undefined) warning.show(openedSaying);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
@@ -171,7 +179,12 @@ export function Inbox({
     expired: <SuspendPage />,
   };
 
-  return <SignedInFrame>{bodies[mainBody]}</SignedInFrame>;
+  return (
+    <SignedInFrame>
+      {bodies[mainBody]}
+      {warning.bar}
+    </SignedInFrame>
+  );
 }
 
 const styles = StyleSheet.create({
