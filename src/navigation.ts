@@ -74,8 +74,11 @@ export function showInboxSaying(warning: string): void {
 export function topScreenContext(): ScreenContext | null {
   const route = rootNavigation.isReady() ? rootNavigation.getCurrentRoute() : undefined;
   if (route === undefined) return null;
-  // The container answers what a screen's navigation is asked here: its state, its moves.
-  const navigation = rootNavigation as unknown as ScreenContext['navigation'];
+  // The container answers what a screen's navigation is asked: its moves, and as its state the
+  // root navigator's, whose routes the screens are.
+  const navigation = Object.assign(Object.create(rootNavigation) as ScreenContext['navigation'], {
+    getState: () => rootNavigation.getRootState(),
+  });
   return { navigation, routeKey: route.key };
 }
 
