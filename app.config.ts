@@ -29,17 +29,30 @@ const storeBuild = profile === 'production';
 /** Only a development client keeps what its launcher needs: every other build is a release. */
 const developmentBuild = profile === undefined || profile === 'development';
 
-function buildSettings(): Settings {
+/** The settings that a build or a dev server started with `env` carries. */
+function settingsFrom(env: Record<string, string | undefined>, store: boolean): Settings {
   const read = (name: 'service_origin' | 'app_key' | 'public_site_url') =>
-    process.env[variables[name]] ?? (storeBuild ? '' : standIn[name]);
-  const settings: Settings = {
+    env[variables[name]] ?? (store ? '' : standIn[name]);
+  return {
     service_origin: read('service_origin'),
     app_key: read('app_key'),
     public_site_url: read('public_site_url'),
     // No default: unset, the update alert opens the public site.
-    play_store_url: process.env[variables.play_store_url],
-    app_store_url: process.env[variables.app_store_url],
+    play_store_url: env[variables.play_store_url],
+    app_store_url: env[variables.app_store_url],
   };
+}
+
+/**
+ * What the app, served by a dev server started with `env`, will refuse to run with: one French
+ * line per setting, naming its variable. `npm start` prints them.
+ */
+export function servedSettingsProblems(env: Record<string, string | undefined>): string[] {
+  return settingsProblems(settingsFrom(env, false), { loopbackHttp: true, names: variables });
+}
+
+function buildSettings(): Settings {
+  const settings = settingsFrom(process.env, storeBuild);
   if (storeBuild) {
     const problems = settingsProblems(settings, { loopbackHttp: false, names: variables });
     if (problems.length > 0) {

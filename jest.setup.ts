@@ -11,13 +11,13 @@ import { fakeClocks } from './test/fakes/clocks';
 import { fakeDeviceAuth } from './test/fakes/device-auth';
 import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
-import { debugLines } from './test/fakes/log';
+import { fakeLog } from './test/fakes/log';
 import { fakeNetwork } from './test/fakes/lookup';
 import { fakeNotices } from './test/fakes/notices';
 import { fakePermissions } from './test/fakes/permissions';
-import { webViewCalls } from './test/fakes/react-native-webview';
+import { fakeWebView } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
-import { resetSecureStore } from './test/fakes/secure-store';
+import { fakeSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
 import { counted, forgetRequests } from './test/support/in-flight';
 
@@ -71,30 +71,36 @@ configure({ asyncUtilTimeout: 5000 });
 // The test's tree goes, inside act, before the event loop turns again (see the environment).
 afterEach(() => cleanup());
 
+// Every fake that keeps something between calls; the others (build settings, http, motion, the
+// top layer) hold nothing.
+const fakes = [
+  fakeAppStore,
+  fakeBackButton,
+  fakeBackgroundCheck,
+  fakeBrowser,
+  fakeClocks,
+  fakeDeviceAuth,
+  fakeKeyboard,
+  fakeLifecycle,
+  fakeLog,
+  fakeNetwork,
+  fakeNotices,
+  fakePermissions,
+  fakeScreenCapture,
+  fakeSecureStore,
+  fakeSplash,
+  fakeWebView,
+];
+
 const startValues: Session = { ...session };
 
 beforeEach(async () => {
+  for (const fake of fakes) fake.reset();
+  // The app's own state: the session variables and the web view's focus.
   for (const field of Object.keys(startValues) as (keyof Session)[]) {
     (session as Record<keyof Session, unknown>)[field] = startValues[field];
   }
-  debugLines.length = 0;
-  forgetRequests();
-  webViewCalls.goBack = 0;
-  webViewCalls.injected.length = 0;
   withholdWebViewFocus(false);
-  fakeAppStore.reset();
-  fakeNetwork.reset();
-  fakeBackButton.reset();
-  fakeBackgroundCheck.reset();
-  fakeBrowser.reset();
-  fakeClocks.reset();
-  fakeDeviceAuth.reset();
-  fakeKeyboard.reset();
-  fakeLifecycle.reset();
-  fakeNotices.reset();
-  fakePermissions.reset();
-  fakeScreenCapture.reset();
-  fakeSplash.reset();
-  resetSecureStore();
+  forgetRequests();
   await AsyncStorage.clear();
 });

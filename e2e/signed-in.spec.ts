@@ -51,7 +51,7 @@ test.describe('signed in as claire', () => {
     );
   });
 
-  test('the drawer offers its four places and the service figures', async ({ page, snap }) => {
+  test('the drawer offers its five entries and the service figures', async ({ page, snap }) => {
     await menuButton(page).click();
     for (const title of DRAWER_ENTRIES) {
       await expect(drawerEntry(page, title)).toBeInViewport();

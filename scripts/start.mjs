@@ -4,58 +4,19 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { bannerText, settingsLines } from './banner.mjs';
 import { bin, ensureInstalled, ensureProjectNode, root } from './install.mjs';
-import { answering, choosePort } from './ports.mjs';
+import { whenParentGone } from './parent.mjs';
+import { choosePort } from './ports.mjs';
+import { startService } from './stand-in.mjs';
+import { firstBundleBuilt, sayingIfSlow } from './web-preview.mjs';
 
 /** The first bundle of a cold start can take this long before the dev server answers. */
 const WEB_START_MS = 180_000;
 
-/** Resolves with the origin that the stand-in prints once it listens. */
-function startService(port) {
-  const child = spawn(bin('tsx'), ['service/main.ts', '--port', String(port)], {
-    cwd: root,
-    // A pipe on stdin: the service exits when this script goes, however it goes.
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const ready = new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString('utf8');
-      const origin = /Stand-in service: (\S+)/.exec(output)?.[1];
-      if (origin) resolve(origin);
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in service stopped (${code})`)));
-  });
-  return { child, ready };
-}
-
-async function demoAccounts() {
+async function importTs(file) {
   const { tsImport } = await import('tsx/esm/api');
-  const seed = await tsImport(pathToFileURL(path.join(root, 'service/seed.ts')).href, {
-    parentURL: import.meta.url,
-  });
-  return seed.DEMO_ACCOUNTS;
-}
-
-function printBanner(origin, webPort, accounts) {
-  const widest = (key) => Math.max(...accounts.map((account) => account[key].length));
-  const [address, password] = [widest('address'), widest('password')];
-  console.log(
-    [
-      '',
-      `Stand-in service: ${origin}`,
-      `Web preview:      http://localhost:${webPort}`,
-      '',
-      'Demo accounts:',
-      ...accounts.map(
-        (account) =>
-          `  ${account.address.padEnd(address)}  ${account.password.padEnd(password)}  ${account.shows}`,
-      ),
-      '',
-      'Ctrl-C stops both.',
-      '',
-    ].join('\n'),
-  );
+  return tsImport(pathToFileURL(path.join(root, file)).href, { parentURL: import.meta.url });
 }
 
 async function main() {
@@ -65,13 +26,11 @@ async function main() {
   const servicePort = await choosePort({
     variable: 'NORVALE_STANDIN_PORT',
     fallback: 8787,
-    host: '127.0.0.1',
     what: 'the stand-in service',
   });
   const webPort = await choosePort({
     variable: 'NORVALE_WEB_PORT',
     fallback: 8081,
-    host: '127.0.0.1',
     what: 'the web preview',
   });
   for (const chosen of [servicePort, webPort]) {
@@ -101,6 +60,10 @@ async function main() {
   };
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
+  process.on('SIGHUP', () => stop(0));
+  // npm start stops when npm does, by a signal that it could not pass on too; the processes above
+  // npm (a shell that closes) do not count.
+  whenParentGone(() => stop(0));
 
   const service = startService(servicePort.port);
   children.push(service.child);
@@ -118,7 +81,7 @@ async function main() {
     stop(1);
   });
 
-  const accounts = await demoAccounts();
+  const { DEMO_ACCOUNTS: accounts } = await importTs('service/seed.ts');
 
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
   // The app's default settings name the stand-in on its default port.
@@ -129,6 +92,12 @@ async function main() {
     process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
   if (noDisplay && env.BROWSER === undefined) env.BROWSER = 'none';
 
+  // The app checks its settings as it starts, and shows what is wrong on its page, by the names
+  // it knows them by; here they go by the variables that set them.
+  const { servedSettingsProblems } = await importTs('app.config.ts');
+  const settingsProblems = servedSettingsProblems(env);
+  if (settingsProblems.length > 0) console.error(settingsLines(settingsProblems).join('\n'));
+
   // Without EXPO_NO_TYPESCRIPT_SETUP the dev server rewrites tsconfig.json to its own liking.
   const expo = spawn(
     bin('expo'),
@@ -138,13 +107,20 @@ async function main() {
   children.push(expo);
   expo.once('exit', (code) => stop(stopping ? 0 : (code ?? 1)));
 
+  // Until the first bundle is built, the page would stay white.
+  let built;
   try {
-    await answering(`http://127.0.0.1:${webPort.port}/status`, WEB_START_MS);
+    built = await sayingIfSlow(
+      firstBundleBuilt(`http://127.0.0.1:${webPort.port}`, WEB_START_MS),
+      () => console.log("Préparation de l'aperçu web…"),
+    );
   } catch {
     if (!stopping) console.error(`The web preview did not answer on port ${webPort.port}.`);
     return;
   }
-  if (!stopping) printBanner(origin, webPort.port, accounts);
+  if (stopping) return;
+  if (built.failed !== null) console.error(`The web bundle did not build: ${built.failed}.`);
+  console.log(bannerText({ origin, webPort: webPort.port, accounts, settingsProblems }));
 }
 
 main().catch((error) => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Account, NewsItem, ServiceState, SubComment } from './seed';
+import type { Account, FundedAction, NewsItem, ServiceState, SubComment } from './seed';
 import { decodeComponent } from './wire';
 
 export type ApiAnswer = { status: number; json: unknown; charset?: 'iso-8859-1-named' };
@@ -265,7 +265,17 @@ function getListActions({ state, param }: Call): ApiAnswer {
   const from = Number(param('d') ?? '0');
   if (!Number.isInteger(size) || !Number.isInteger(from) || size < 0 || from < 0) return ok([]);
   const total = state.actions.length;
-  return ok(state.actions.slice(from, from + size).map((a) => ({ ...a, total_resultat: total })));
+  return ok(state.actions.slice(from, from + size).map((a) => actionEntry(a, total)));
+}
+
+/** One action as the service sends it: an action without its proof has the picture "0". */
+export function actionEntry({ proof, ...action }: FundedAction, total: number) {
+  return {
+    ...action,
+    image_preuve_url: proof?.url ?? '0',
+    date_don: proof?.date ?? '',
+    total_resultat: total,
+  };
 }
 
 const appKeyEndpoints: Record<string, Handler> = {

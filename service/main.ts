@@ -40,11 +40,20 @@ function parentOf(pid: number): number | null {
 }
 
 /**
- * Calls `onGone` once whoever started us is gone. npx and tsx sit between a test runner and this
- * process and do not die with the runner, so on Linux every ancestor is watched: when one of them
- * dies its children are adopted by another process, and their parent id changes.
+ * Calls `onGone` once whoever started us is gone. A parent that gives us a pipe as stdin (`npm
+ * start`, the browser suite) holds its other end, which closes when that parent ends, whichever
+ * way it ends: that alone counts, and the processes above that parent may come and go. Without
+ * one, npx and tsx may sit between a test runner and this process and not die with the runner,
+ * so on Linux every ancestor is watched: when one of them dies its children are adopted by
+ * another process, and their parent id changes.
  */
 function watchParent(onGone: () => void) {
+  if (stdinIsPipe()) {
+    process.stdin.on('end', onGone);
+    process.stdin.on('close', onGone);
+    process.stdin.resume();
+    return;
+  }
   const startParent = process.ppid;
   const chain: [number, number][] = [];
   for (let pid = startParent; pid > 1 && chain.length < 64;) {
@@ -59,13 +68,6 @@ function watchParent(onGone: () => void) {
     }
   }, 500);
   timer.unref();
-
-  // A parent that gave us a pipe as stdin closes it when it dies, whichever way it dies.
-  if (stdinIsPipe()) {
-    process.stdin.on('end', onGone);
-    process.stdin.on('close', onGone);
-    process.stdin.resume();
-  }
   if (process.send) process.on('disconnect', onGone);
 }
 

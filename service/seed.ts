@@ -60,8 +60,8 @@ export type FundedAction = {
   objectif: string;
   pourcent: number;
   description_longue: string;
-  image_preuve_url: string;
-  date_don: string;
+  /** The picture that proves the donation, and its date; null while the funds are being raised. */
+  proof: { url: string; date: string } | null;
 };
 
 export type ServiceState = {
@@ -422,7 +422,7 @@ export function createLargeFeed(origin: string, count: number): NewsItem[] {
 }
 
 function createActions(origin: string): FundedAction[] {
-  const rows: [string, string, number, string, string][] = [
+  const rows: [string, string, number, string, string | null][] = [
     [
       '2000',
       '2000',
@@ -435,7 +435,7 @@ function createActions(origin: string): FundedAction[] {
       '1600',
       75,
       'Nettoyage des berges de l’Isère et collecte des déchets plastiques.',
-      '0',
+      null,
     ],
     [
       '1250',
@@ -451,7 +451,7 @@ function createActions(origin: string): FundedAction[] {
       'Rénovation énergétique d’une école primaire à Grenoble.',
       '21 septembre 2025',
     ],
-    ['487.50', '1500', 32.5, 'Création d’un jardin partagé et pédagogique à Valence.', '0'],
+    ['487.50', '1500', 32.5, 'Création d’un jardin partagé et pédagogique à Valence.', null],
     [
       '900',
       '900',
@@ -473,7 +473,7 @@ function createActions(origin: string): FundedAction[] {
       'Dépollution d’un lac de montagne et suivi de la qualité de l’eau.',
       '30 juin 2025',
     ],
-    ['0', '1000', 0, 'Sensibilisation au tri des déchets dans les collèges de l’Isère.', '0'],
+    ['0', '1000', 0, 'Sensibilisation au tri des déchets dans les collèges de l’Isère.', null],
     [
       '1500',
       '1500',
@@ -492,15 +492,13 @@ function createActions(origin: string): FundedAction[] {
   ];
   return rows.map(([recolte, objectif, pourcent, description_longue, date], index) => {
     const n = index + 1;
-    const withProof = date !== '0';
     return {
       image_370_260: `${origin}/images/actions/${n}.png`,
       recolte,
       objectif,
       pourcent,
       description_longue,
-      image_preuve_url: withProof ? `${origin}/images/preuves/${n}.png` : '0',
-      date_don: withProof ? date : '',
+      proof: date === null ? null : { url: `${origin}/images/preuves/${n}.png`, date },
     };
   });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { actionEntry } from '../service/api';
 import { session } from '../src/global/globals';
 import { debugLines } from './fakes/log';
 import { asWritten } from './support/text';
@@ -179,7 +180,7 @@ test('a share outside 0 to 100 shows an empty or full bar with its own text', as
 test('a share that is not a number says the service does not answer, with a debug line', async () => {
   const [first, ...rest] = standIn()
     .state.actions.slice(0, 5)
-    .map((a) => ({ ...a, total_resultat: 12 }));
+    .map((a) => actionEntry(a, 12));
   standIn().control('getListActions', { json: [{ ...first, pourcent: 'beaucoup' }, ...rest] });
   await renderSignedIn(standIn(), 'ActionsPage');
   await waitFor(() => expect(debugLines).toContain('Erreur de requête getListActions : shape'));

@@ -1,30 +1,37 @@
 import { safeParse } from 'valibot';
 
+import { createSeed } from '../service/seed';
+import { DEFAULT_APP_KEY } from '../service/server';
 import { MailboxSchema } from '../src/class/mailbox';
+import { seededAccount } from './support/accounts';
+import { goodAnswer } from './support/good-answer';
 
 /** A new sign-in's reading of an accepted `isUser` answer. */
 const read = (json: unknown) => safeParse(MailboxSchema, json);
 
-const answer = {
-  statut: 1,
-  id_mailbox: '101',
-  nom: 'Martin',
-  prenom: 'Claire',
-  email: 'claire',
-  email_format_crypted: 'Y2xh+cmU=',
-  domaine: 'norvale.test',
-  pass_crypt: 'Q2xh+cmU/ yMDI2',
-  pass_uncrypt: 'Claire-2026',
-  logo_url: 'https://example.test/a.png',
-  pseudo: 'Clémence',
-  total_message: '1250',
-  total_corbeille: '230',
-  mailbox_link: [{ identifiant: 'asso', domaine: 'norvale.test', password_crypt: 'QXNz bw==' }],
-  api_token: 'tok+en/1',
-  statut_mailbox: '1',
-};
+const ORIGIN = 'http://127.0.0.1:8787';
+const seed = { state: createSeed(ORIGIN), appKey: DEFAULT_APP_KEY, origin: ORIGIN };
+const claire = seededAccount(seed, 'claire');
 
-const readKeys = Object.keys(MailboxSchema.pipe[0].entries);
+/** The stand-in's answer to claire's sign-in. */
+const answer = goodAnswer(seed, 'isUser') as Record<string, unknown>;
+
+// What the answer holds beside the mailbox: the outcome, the whole address (the record keeps its
+// parts) and the service's figures.
+const besideTheMailbox = ['statut', 'email_format', 'total_users', 'total_dons'];
+
+/** Every other key of the answer is part of the mailbox. */
+const readKeys = Object.keys(answer).filter((key) => !besideTheMailbox.includes(key));
+
+/** A mailbox of the list as the record keeps it. */
+const listed = (local: string) => {
+  const account = seededAccount(seed, local);
+  return {
+    identifiant: account.email,
+    domaine: account.domaine,
+    password_crypt: account.pass_crypt,
+  };
+};
 
 function without(key: string): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...answer };
@@ -32,19 +39,20 @@ function without(key: string): Record<string, unknown> {
   return copy;
 }
 
-test('a complete answer gives the record, without the clear password', () => {
+test("the stand-in's answer gives the record, without the clear password", () => {
   const result = read(answer);
   expect(result.success).toBe(true);
   if (!result.success) return;
   expect(result.output).toMatchObject({
-    id_mailbox: '101',
-    email: 'claire',
-    domaine: 'norvale.test',
-    pass_crypt: 'Q2xh+cmU/ yMDI2',
-    statut_mailbox: '1',
-    mailbox_link: answer.mailbox_link,
+    id_mailbox: claire.id_mailbox,
+    email: claire.email,
+    domaine: claire.domaine,
+    pass_crypt: claire.pass_crypt,
+    statut_mailbox: claire.statut_mailbox,
+    // claire's list: herself, then the two mailboxes linked to her.
+    mailbox_link: ['claire', 'asso', 'famille'].map(listed),
   });
-  expect(JSON.stringify(result.output)).not.toContain('Claire-2026');
+  expect(JSON.stringify(result.output)).not.toContain(claire.password);
 });
 
 test.each(readKeys)('a missing %s fails the whole record', (key) => {

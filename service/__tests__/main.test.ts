@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createSeed } from '../seed';
+import { DEFAULT_APP_KEY } from '../server';
 import { request } from '../test-support/client';
 
 const root = path.resolve(__dirname, '../..');
@@ -86,6 +87,59 @@ const onLinux = existsSync('/proc/self/stat');
     expect(tree.length).toBeGreaterThan(0);
 
     runner.kill('SIGKILL');
+    for (const pid of tree) expect([pid, await waitUntilGone(pid, 10000)]).toEqual([pid, true]);
+  },
+  30000,
+);
+
+/** The parent id of a running process, from /proc. */
+function parentOf(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+(onLinux ? test : test.skip)(
+  'started as npm start starts it, the service outlives the shell above npm, and ends with npm',
+  async () => {
+    // shell → npm → the start script → the service, the script with `startService` and
+    // `whenParentGone` as scripts/start.mjs has them. The shell then dies, as a terminal closed
+    // after `setsid npm start &`; npm and what it runs do not.
+    const startScript = [
+      `import { startService } from ${JSON.stringify(path.join(root, 'scripts/stand-in.mjs'))};`,
+      `import { whenParentGone } from ${JSON.stringify(path.join(root, 'scripts/parent.mjs'))};`,
+      'const service = startService(0);',
+      'service.ready.then((origin) => console.log(`Stand-in service: ${origin}`));',
+      'whenParentGone(() => process.exit(0));',
+      'setInterval(() => undefined, 1000);',
+    ].join(' ');
+    const spawning = (args: string[]) =>
+      `require('node:child_process').spawn(process.execPath, ${JSON.stringify(args)}, { stdio: 'inherit' });`;
+    const npm = spawning(['--input-type=module', '-e', startScript]);
+    const shell = spawn(
+      process.execPath,
+      ['-e', `${spawning(['-e', npm])} setInterval(() => undefined, 1000);`],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    started.push(shell);
+    const lines = await linesUntil(shell, (l) => l.some((x) => x.startsWith('Stand-in service: ')));
+    const origin = lines.map((l) => /^Stand-in service: (\S+)$/.exec(l)?.[1]).find(Boolean);
+    const npmPid = descendantsOf(shell.pid!).find((pid) => parentOf(pid) === shell.pid)!;
+    const tree = descendantsOf(npmPid);
+    servicePids.push(npmPid, ...tree);
+
+    shell.kill('SIGKILL');
+    while (parentOf(npmPid) === shell.pid) await new Promise((r) => setTimeout(r, 50));
+    // Each process looks at its parents every 500 ms: after three looks, none has stopped.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect((await request(`${origin}/api/getAppVersion?k=${DEFAULT_APP_KEY}`)).json()).toBe(
+      '1.0.3',
+    );
+
+    process.kill(npmPid, 'SIGKILL');
     for (const pid of tree) expect([pid, await waitUntilGone(pid, 10000)]).toEqual([pid, true]);
   },
   30000,

@@ -4,6 +4,13 @@ import { View } from 'react-native';
 /** Web view calls that a test can observe. */
 export const webViewCalls = { goBack: 0, injected: [] as string[] };
 
+export const fakeWebView = {
+  reset(): void {
+    webViewCalls.goBack = 0;
+    webViewCalls.injected.length = 0;
+  },
+};
+
 // A View that keeps every prop, so a test can fire onLoadProgress, onFileDownload, onOpenWindow…
 export const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
   useImperativeHandle(ref, () => ({

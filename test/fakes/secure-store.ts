@@ -42,10 +42,12 @@ export async function deleteItemAsync(key: string): Promise<void> {
   secureItemOptions.delete(key);
 }
 
-export function resetSecureStore(): void {
-  secureItems.clear();
-  secureItemOptions.clear();
-  secureStoreControl.failing = false;
-  secureStoreControl.refusingWrites = false;
-  secureStoreControl.refusingDeletes = 0;
-}
+export const fakeSecureStore = {
+  reset(): void {
+    secureItems.clear();
+    secureItemOptions.clear();
+    secureStoreControl.failing = false;
+    secureStoreControl.refusingWrites = false;
+    secureStoreControl.refusingDeletes = 0;
+  },
+};

@@ -10,7 +10,7 @@ import { CREDENTIAL_KEYS, openPrefs, PREF_KEYS, type PrefKey } from '../../src/p
 import { secureItems } from '../fakes/secure-store';
 
 /** One of the stand-in's seeded accounts, by the local part of its address. */
-export function seededAccount(standIn: StandIn, local: string): Account {
+export function seededAccount(standIn: Pick<StandIn, 'state'>, local: string): Account {
   const account = standIn.state.accounts.find((a) => a.email === local);
   if (account === undefined) throw new Error(`no seeded account ${local}`);
   return account;
