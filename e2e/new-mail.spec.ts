@@ -171,3 +171,44 @@ test('the notice turned on, then a sign-out while the browser asks: the next acc
   const stored = await page.evaluate(() => Object.keys(window.sessionStorage));
   expect(stored.filter((key) => key.startsWith('new_mail'))).toEqual([]);
 });
+
+test('a linked mailbox turned on tells of its own mail, and its notice opens its webmail', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await catchNotices(page);
+  await page.clock.install();
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await noticeSwitch(page).click();
+  const asso = page.getByRole('switch', { name: 'asso@norvale.test' });
+  await expect(page.getByRole('switch', { name: claire.address })).toBeChecked();
+  await expect(asso).not.toBeChecked();
+  await asso.click();
+  await expect(asso).toBeChecked();
+
+  await setPageVisible(page, false);
+  // Its first check counts; the next tells of what came since.
+  await page.clock.fastForward(HOUR);
+  const assoSeen = () =>
+    page.evaluate(
+      () => JSON.parse(sessionStorage.getItem('new_mail_linked') ?? '{}')['asso@norvale.test'],
+    );
+  await expect.poll(assoSeen).toMatch(/^\d+$/);
+  await standIn.addMessages('asso', 2);
+  await page.clock.fastForward(HOUR);
+  await expect
+    .poll(() => caughtNotices(page))
+    .toEqual([{ title: 'asso@norvale.test', body: 'Vous avez 2 nouveaux messages.' }]);
+
+  await setPageVisible(page, true);
+  await page.evaluate(() => {
+    const notices = (window as unknown as { shownNotices: Notification[] }).shownNotices;
+    notices.at(-1)?.onclick?.(new Event('click'));
+  });
+  await expect(webmailAddress(page)).toHaveText('Boîte de réception de asso@norvale.test');
+});
