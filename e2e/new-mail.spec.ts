@@ -78,7 +78,7 @@ test('turned on, the notice tells of mail that comes while the page is hidden, o
   await page.clock.fastForward(HOUR);
   await expect
     .poll(() => caughtNotices(page))
-    .toEqual([{ title: 'Norvale', body: 'Vous avez 1 nouveau message.' }]);
+    .toEqual([{ title: claire.address, body: 'Vous avez 1 nouveau message.' }]);
 
   // Nothing more comes until another message does.
   await page.clock.fastForward(HOUR);
@@ -89,7 +89,7 @@ test('turned on, the notice tells of mail that comes while the page is hidden, o
   await page.clock.fastForward(HOUR);
   await expect.poll(() => caughtNotices(page)).toHaveLength(2);
   expect((await caughtNotices(page))[1]).toEqual({
-    title: 'Norvale',
+    title: claire.address,
     body: 'Vous avez 2 nouveaux messages.',
   });
 

@@ -64,13 +64,14 @@ function MailboxSwitches({ onNotSaved }: { onNotSaved(): void }) {
   return (
     <View style={styles.mailboxes}>
       {mailboxes.map(({ address, on }) => (
-        <SettingSwitch
-          key={address}
-          label={address}
-          value={on}
-          onChange={(next) => void turn(address, next)}
-          disabled={busy}
-        />
+        <View key={address} style={styles.mailbox}>
+          <SettingSwitch
+            label={address}
+            value={on}
+            onChange={(next) => void turn(address, next)}
+            disabled={busy}
+          />
+        </View>
       ))}
     </View>
   );
@@ -163,4 +164,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 36 },
   intervals: { marginTop: 16 },
   mailboxes: { marginTop: 8 },
+  // A row high enough to tap, whatever the switch's own size.
+  mailbox: { minHeight: 44, justifyContent: 'center' },
 });
