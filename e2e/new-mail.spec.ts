@@ -8,6 +8,8 @@ import {
   webmailAddress,
 } from './support/app';
 import { expectAccessible } from './support/audit';
+import type { BrowserContext } from '@playwright/test';
+
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
@@ -41,20 +43,24 @@ const caughtNotices = (page: Page): Promise<Caught[]> =>
 
 const HOUR = 60 * 60 * 1000;
 
+/** Claire signed in on "Réglages", the browser allowing notices, the page's clock in hand. */
+async function claireOnSettings(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await catchNotices(page);
+  await page.clock.install();
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+}
+
 test('turned on, the notice tells of mail that comes while the page is hidden, once per rise', async ({
   page,
   context,
   standIn,
   snap,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await catchNotices(page);
-  await page.clock.install();
-  await startSignedIn(page, claire);
-  await expect(webmailAddress(page)).toBeVisible();
-
-  await menuButton(page).click();
-  await drawerEntry(page, 'Réglages').click();
+  await claireOnSettings(page, context);
   await expect(noticeSwitch(page)).not.toBeChecked();
   await noticeSwitch(page).click();
   await expect(noticeSwitch(page)).toBeChecked();
@@ -177,13 +183,7 @@ test('a linked mailbox turned on tells of its own mail, and its notice opens its
   context,
   standIn,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await catchNotices(page);
-  await page.clock.install();
-  await startSignedIn(page, claire);
-  await expect(webmailAddress(page)).toBeVisible();
-  await menuButton(page).click();
-  await drawerEntry(page, 'Réglages').click();
+  await claireOnSettings(page, context);
   await noticeSwitch(page).click();
   const asso = page.getByRole('switch', { name: 'asso@norvale.test' });
   await expect(page.getByRole('switch', { name: claire.address })).toBeChecked();
