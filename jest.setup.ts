@@ -77,6 +77,7 @@ beforeEach(async () => {
   debugLines.length = 0;
   forgetRequests();
   webViewCalls.goBack = 0;
+  webViewCalls.injected.length = 0;
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBackgroundCheck.reset();

@@ -12,7 +12,18 @@ const ALL_ADDRESSES = ['*'];
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
     const inner = useRef<InstanceType<typeof NativeWebView>>(null);
-    useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => inner.current?.goBack(),
+        load: (address) =>
+          inner.current?.injectJavaScript(
+            `window.location.assign(${JSON.stringify(address)}); true;`,
+          ),
+        runScript: (script) => inner.current?.injectJavaScript(script),
+      }),
+      [],
+    );
     const { options } = props;
     return (
       <NativeWebView
@@ -38,6 +49,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         originWhitelist={ALL_ADDRESSES}
         onShouldStartLoadWithRequest={(request) => props.onNavigate(request.url)}
         onNavigationStateChange={(event) => props.onCanGoBackChange?.(event.canGoBack)}
+        onLoad={(event) => props.onLoaded?.(event.nativeEvent.url)}
       />
     );
   },

@@ -24,6 +24,14 @@ export type EmbeddedWebViewProps = {
   /** The page asks to go to this address; false keeps it out of the web view. */
   onNavigate(url: string): boolean;
   onCanGoBackChange?(canGoBack: boolean): void;
+  /** A page has loaded, at this address. */
+  onLoaded?(url: string): void;
 };
 
-export type EmbeddedWebViewHandle = { goBack(): void };
+export type EmbeddedWebViewHandle = {
+  goBack(): void;
+  /** Takes the web view to this address, as a link of the page would. */
+  load(address: string): void;
+  /** Runs a script in the page shown. */
+  runScript(script: string): void;
+};

@@ -2,13 +2,16 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 /** Web view calls that a test can observe. */
-export const webViewCalls = { goBack: 0 };
+export const webViewCalls = { goBack: 0, injected: [] as string[] };
 
 // A View that keeps every prop, so a test can fire onLoadProgress, onFileDownload, onOpenWindow…
 export const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
   useImperativeHandle(ref, () => ({
     goBack: () => {
       webViewCalls.goBack += 1;
+    },
+    injectJavaScript: (script: string) => {
+      webViewCalls.injected.push(script);
     },
   }));
   return <View testID="webview" {...props} />;

@@ -28,6 +28,7 @@ import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
+import { useNewMessageInWebmail } from './inbox/new-message';
 import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
 
@@ -57,6 +58,7 @@ export function Inbox() {
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
+  const newMessage = useNewMessageInWebmail(webView);
   // A page that could not load takes the web view's place; "Réessayer" creates a new web view.
   const [pageFailed, setPageFailed] = useState(false);
   const [webViewNumber, setWebViewNumber] = useState(0);
@@ -109,7 +111,7 @@ export function Inbox() {
     setPageFailed(false);
   };
 
-  const routes = webmailRoutes(context);
+  const routes = webmailRoutes(context, newMessage.openMailto);
   const webmail = (
     <View style={styles.fill}>
       <View testID="webmail-progress">
@@ -146,6 +148,7 @@ export function Inbox() {
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}
+        onLoaded={newMessage.onLoaded}
       />
     </View>
   );
