@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, configure } from '@testing-library/react-native';
 
+import { newMessageHappened } from './src/functions/new-message';
 import { session, type Session } from './src/global/globals';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBackgroundCheck } from './test/fakes/background-check';
 import { fakeBrowser } from './test/fakes/browser';
 import { fakeClocks } from './test/fakes/clocks';
 import { fakeDeviceAuth } from './test/fakes/device-auth';
+import { fakeIncomingLinks } from './test/fakes/incoming-links';
 import { fakeKeyboard } from './test/fakes/keyboard';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { debugLines } from './test/fakes/log';
@@ -52,6 +54,7 @@ jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
 jest.mock('./src/platform/clocks', () => require('./test/fakes/clocks'));
 jest.mock('./src/platform/http', () => require('./test/fakes/http'));
 jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
+jest.mock('./src/platform/incoming-links', () => require('./test/fakes/incoming-links'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
@@ -78,6 +81,7 @@ beforeEach(async () => {
   forgetRequests();
   webViewCalls.goBack = 0;
   webViewCalls.injected.length = 0;
+  newMessageHappened({ type: 'opened' });
   fakeNetwork.reset();
   fakeBackButton.reset();
   fakeBackgroundCheck.reset();
@@ -86,6 +90,7 @@ beforeEach(async () => {
   fakeDeviceAuth.reset();
   fakeKeyboard.reset();
   fakeLifecycle.reset();
+  fakeIncomingLinks.reset();
   fakeNotices.reset();
   fakePermissions.reset();
   fakeScreenCapture.reset();

@@ -62,7 +62,11 @@ export function composePage(account: Account, composeId: string, fields: Compose
   const upload = `./?_task=mail&_action=upload&_id=${composeId}`;
   return htmlPage(
     'Nouveau message',
-    `<header>Norvale Webmail</header>
+    `<style>
+  #compose-heading { font-size: 20px; }
+  #compose-form input, #compose-form textarea { width: 100%; box-sizing: border-box; font: inherit; }
+</style>
+<header>Norvale Webmail</header>
 <main>
 <h1 id="compose-heading">Nouveau message de ${escapeHtml(`${account.email}@${account.domaine}`)}</h1>
 <form id="compose-form" onsubmit="return false">

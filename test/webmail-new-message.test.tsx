@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { bodyScript, COMPOSE_ADDRESS_LIMIT, composeTarget } from '../src/functions/compose';
 import { emptyRequest, type NewMessageRequest } from '../src/functions/new-message-request';
@@ -6,6 +6,14 @@ import { fakeBrowser } from './fakes/browser';
 import { webViewCalls } from './fakes/react-native-webview';
 import { serveStandIn } from './support/stand-in';
 import { fireWebView, openWebmail, webView } from './support/webmail';
+
+/** The webmail with its auto-login page loaded, as the user sees it before following a link. */
+async function webmailShown() {
+  const opened = await openWebmail(standIn());
+  const autoLogin = (webView().props.source as { uri: string }).uri;
+  await fireWebView('onLoad', { nativeEvent: { url: autoLogin } });
+  return opened;
+}
 
 const standIn = serveStandIn();
 
@@ -76,7 +84,7 @@ describe("the webmail's own mailto: link", () => {
   ])(
     '%s opens the compose page in the web view, and nothing goes to the system',
     async (_, follow) => {
-      await openWebmail(standIn());
+      await webmailShown();
       await follow();
       await act(async () => undefined);
       expect(webViewCalls.injected).toEqual([goneTo(composeOfLink())]);
@@ -85,7 +93,7 @@ describe("the webmail's own mailto: link", () => {
   );
 
   test('with a body holding markup, puts it in by script once the compose page has loaded, once', async () => {
-    await openWebmail(standIn());
+    await webmailShown();
     const body = 'Bonjour,\r\n<b>merci</b>';
     await fireWebView('onOpenWindow', {
       nativeEvent: { targetUrl: `mailto:a@x.test?body=${encodeURIComponent(body)}` },
@@ -103,11 +111,14 @@ describe("the webmail's own mailto: link", () => {
     expect(webViewCalls.injected).toEqual([goneTo(address), bodyScript(body)]);
   });
 
-  test('that cannot be read opens nothing', async () => {
-    await openWebmail(standIn());
+  test('that cannot be read says so, and opens nothing', async () => {
+    await webmailShown();
     await fireWebView('onOpenWindow', {
       nativeEvent: { targetUrl: 'mailto:a@x.test?subject=100%' },
     });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Ce lien d'e-mail n'a pas pu être lu.",
+    );
     expect(webViewCalls.injected).toEqual([]);
     expect(fakeBrowser.opened).toEqual([]);
   });

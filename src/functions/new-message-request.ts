@@ -17,8 +17,6 @@ export type NewMessageRequest = {
 export type MailtoReading =
   { ok: true; request: NewMessageRequest } | { ok: false; reason: 'not-mailto' | 'unreadable' };
 
-export const MAILTO_UNREADABLE = "Ce lien d'e-mail n'a pas pu être lu.";
-
 /** A request longer than this, in UTF-8 bytes, is not read. */
 export const REQUEST_LIMIT_BYTES = 100 * 1024;
 

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import { openPrefs, type PrefsStore } from '../platform/prefs';
 import { readMailbox, takeMailbox, updateStatistiques, type SignedInMailbox } from './globals';
 import { forgetNewMailNotice } from './new-mail';
+import { newMessageHappened } from './new-message';
 import { callService, succeed, type ApiResult } from './request';
 import { anyObject, text } from './schemas';
 
@@ -128,6 +129,7 @@ function assignSignedIn(mailbox: Mailbox): void {
 /** The session has begun: its figures are fetched, and the webmail shows. */
 function signedIn(): TransitionOutcome {
   void updateStatistiques();
+  newMessageHappened({ type: 'signed-in', mailbox: session.id_mailbox });
   showOnly('Inbox');
   return 'accepted';
 }
@@ -201,25 +203,32 @@ export async function signIn(email: string, password: string): Promise<Transitio
 export type MailboxLanding = ApiResult<Exclude<TransitionOutcome, 'failed'>>;
 
 /**
- * Takes an `isUser` answer for a stored or linked account, unless it was overtaken: another
- * session began since `startedIn`, or `stillAsked` says that whoever asked has gone. Accepted, it
- * begins the mailbox's session and shows its webmail; refused, it shows `onRefusal`.
+ * Takes an `isUser` answer for start-up's stored account or a linked one, unless it was
+ * overtaken: another session began since `startedIn`, or `stillAsked` says that whoever asked has
+ * gone. Accepted, it begins the mailbox's session and shows its webmail; refused, start-up shows
+ * the sign-in form and a switch the webmail of the mailbox in use.
  */
 async function landMailbox(
   answer: Promise<ApiResult<SignedInMailbox | null>>,
   startedIn: number,
   stillAsked: () => boolean,
-  onRefusal: 'Login' | 'Inbox',
+  change: 'start-up' | 'switch',
 ): Promise<MailboxLanding> {
   const read = await answer;
   if (currentSession() !== startedIn || !stillAsked()) return succeed('overtaken');
   if (!read.ok) return read;
   if (read.value === null) {
-    showOnly(onRefusal);
+    if (change === 'start-up') newMessageHappened({ type: 'start-up-refused' });
+    showOnly(change === 'start-up' ? 'Login' : 'Inbox');
     return succeed('refused');
   }
   beginSession();
   takeMailbox(read.value);
+  newMessageHappened(
+    change === 'start-up'
+      ? { type: 'signed-in', mailbox: session.id_mailbox }
+      : { type: 'switched' },
+  );
   showOnly('Inbox');
   return succeed('accepted');
 }
@@ -242,14 +251,15 @@ export function resumeStoredAccount(
   { answer, startedIn }: StoredStart,
   startup: ScreenContext,
 ): Promise<MailboxLanding> {
-  return landMailbox(answer, startedIn, () => isInStack(startup), 'Login');
+  return landMailbox(answer, startedIn, () => isInStack(startup), 'start-up');
 }
 
 // The account change (a switch, an unlink) under way: the session it runs in, and the list that
 // asked for it. It holds the others back only while both last.
 let changing: { session: number; list: ScreenContext } | null = null;
 
-const changeUnderWay = (): boolean =>
+/** True while a switch or an unlink runs. */
+export const accountChangeUnderWay = (): boolean =>
   changing !== null && changing.session === currentSession() && isInStack(changing.list);
 
 /**
@@ -262,7 +272,7 @@ export async function oneAccountChange(
   list: ScreenContext,
   change: () => Promise<unknown>,
 ): Promise<void> {
-  if (changeUnderWay()) return;
+  if (accountChangeUnderWay()) return;
   const mine = { session: currentSession(), list };
   changing = mine;
   try {
@@ -285,7 +295,7 @@ export function switchAccount(
 ): Promise<MailboxLanding> {
   const startedIn = currentSession();
   const answer = readMailbox(`${identifiant}@${domaine}`, password_crypt);
-  return landMailbox(answer, startedIn, () => isInStack(list), 'Inbox');
+  return landMailbox(answer, startedIn, () => isInStack(list), 'switch');
 }
 
 // ---- Sign-out -------------------------------------------------------------------------------
@@ -297,5 +307,6 @@ export function switchAccount(
  */
 export async function signOut(): Promise<void> {
   beginSession();
+  newMessageHappened({ type: 'signed-out' });
   await forgetAccount(await openPrefs());
 }

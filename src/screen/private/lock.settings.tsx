@@ -5,6 +5,7 @@ import type { LockAvailability } from '../../functions/app-lock';
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
+import { MailLinkSettings } from '../../widget/mail-link-settings';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
@@ -86,6 +87,7 @@ export function LockSettingsPage() {
           />
         )}
         <NewMailSettings />
+        <MailLinkSettings />
       </ScrollView>
     </SignedInFrame>
   );

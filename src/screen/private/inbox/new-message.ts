@@ -1,54 +1,80 @@
-// A new message opened in the webmail shown: the web view goes to the compose page, and once that
-// page has loaded, what an address cannot carry goes in by script.
-import { useCallback, useRef, type RefObject } from 'react';
+// A new message opened in the webmail shown: once the auto-login page has loaded, the lock is
+// open and nothing covers the screen, the web view goes to the compose page; once that page has
+// loaded, what an address cannot carry goes in by script.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { bodyScript, composeTarget, isComposePage } from '../../../functions/compose';
-import { parseMailto, type NewMessageRequest } from '../../../functions/new-message-request';
+import {
+  newMessageHappened,
+  onPendingNewMessage,
+  pendingNewMessage,
+} from '../../../functions/new-message';
+import { offerMailto } from '../../../functions/offer-new-message';
+import { session } from '../../../global/globals';
 import type { EmbeddedWebViewHandle } from '../../../platform/webview';
-
-/** What waits for the compose page to load. */
-type Filling = { body: string | null };
+import { useLockWatch } from '../../../widget/app-lock';
 
 export type NewMessageInWebmail = {
-  /** Takes the web view to a new message. */
-  open(request: NewMessageRequest): void;
   /** A mailto: link of the webmail's own page. */
   openMailto(address: string): void;
   /** The web view's page-load event. */
   onLoaded(url: string): void;
 };
 
+/**
+ * The webmail screen's part: it opens the new message meant for its mailbox. It renders nothing
+ * itself, so the screen renders no more often than before.
+ */
 export function useNewMessageInWebmail(
   webView: RefObject<EmbeddedWebViewHandle | null>,
 ): NewMessageInWebmail {
-  const filling = useRef<Filling | null>(null);
+  const [mailbox] = useState(() => session.id_mailbox);
+  const navigation = useNavigation();
+  const lock = useLockWatch();
+  const signedInPageLoaded = useRef(false);
+  // The body that waits for the compose page, when an address could not carry it.
+  const bodyToFill = useRef<string | null>(null);
 
-  const open = useCallback(
-    (request: NewMessageRequest) => {
-      const target = composeTarget(request);
-      filling.current = { body: target.bodyByScript ? request.body : null };
+  const takePending = useMemo(
+    () => () => {
+      const pending = pendingNewMessage();
+      if (pending.kind !== 'ready' || pending.mailbox !== mailbox) return;
+      if (!signedInPageLoaded.current || !lock.isOpen() || !navigation.isFocused()) return;
+      newMessageHappened({ type: 'opened' });
+      const target = composeTarget(pending.request);
+      bodyToFill.current = target.bodyByScript ? pending.request.body : null;
       webView.current?.load(target.address);
     },
-    [webView],
+    [mailbox, lock, navigation, webView],
   );
 
-  const openMailto = useCallback(
-    (address: string) => {
-      const read = parseMailto(address);
-      if (read.ok) open(read.request);
-    },
-    [open],
-  );
+  useEffect(() => {
+    const stopPending = onPendingNewMessage(takePending);
+    const stopLock = lock.subscribe(takePending);
+    const stopFocus = navigation.addListener('focus', takePending);
+    return () => {
+      stopPending();
+      stopLock();
+      stopFocus();
+    };
+  }, [takePending, lock, navigation]);
 
-  const onLoaded = useCallback(
-    (url: string) => {
-      const waiting = filling.current;
-      if (waiting === null || !isComposePage(url)) return;
-      filling.current = null;
-      if (waiting.body !== null) webView.current?.runScript(bodyScript(waiting.body));
-    },
-    [webView],
+  return useMemo(
+    () => ({
+      openMailto: offerMailto,
+      onLoaded: (url: string) => {
+        if (!signedInPageLoaded.current) {
+          signedInPageLoaded.current = true;
+          takePending();
+          return;
+        }
+        const body = bodyToFill.current;
+        if (!isComposePage(url)) return;
+        bodyToFill.current = null;
+        if (body !== null) webView.current?.runScript(bodyScript(body));
+      },
+    }),
+    [takePending, webView],
   );
-
-  return { open, openMailto, onLoaded };
 }
