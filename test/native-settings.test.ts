@@ -151,6 +151,24 @@ function incomingSchemes(build: Generated): string[] {
   return [...android, ...ios];
 }
 
+type IntentFilter = { actions: string[]; categories: string[]; schemes: string[] };
+
+/** The intent filters of the app's activity, each as its actions, categories and schemes. */
+function mainActivityFilters(manifest: string): IntentFilter[] {
+  const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+    manifest,
+  )?.[0];
+  const names = (filter: string, tag: string) =>
+    [...filter.matchAll(new RegExp(`<${tag} android:name="([^"]+)"`, 'g'))].map((m) => m[1] ?? '');
+  return [...(activity ?? '').matchAll(/<intent-filter[\s\S]*?<\/intent-filter>/g)].map(
+    ([filter]) => ({
+      actions: names(filter, 'action'),
+      categories: names(filter, 'category'),
+      schemes: [...filter.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    }),
+  );
+}
+
 /** What the development client brings into the native projects, by where it shows. */
 const DEVELOPMENT_LEFTOVERS: Record<string, (build: Generated) => boolean> = {
   'iOS: local networking': (build) => plistKey(build.plist, 'NSAllowsLocalNetworking') !== null,
@@ -236,6 +254,24 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(build.manifest)?.[1] ?? '';
     const schemes = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((match) => match[1]);
     expect(schemes.sort()).toEqual(['https', 'mailto', 'tel']);
+  });
+
+  test('is offered as the mail app for mailto: links, followed or sent to, with the mailto scheme alone', () => {
+    const mail = mainActivityFilters(build.manifest).filter((filter) =>
+      filter.schemes.includes('mailto'),
+    );
+    expect(mail).toEqual([
+      {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+        schemes: ['mailto'],
+      },
+      {
+        actions: ['android.intent.action.SENDTO'],
+        categories: ['android.intent.category.DEFAULT'],
+        schemes: ['mailto'],
+      },
+    ]);
   });
 
   test('sends no plain http in a release build; only debug builds allow it', () => {
@@ -339,11 +375,14 @@ test.each(['preview', 'production'] as const)(
   },
 );
 
+// mailto: twice on Android: the link followed, and the mail sent to (VIEW and SENDTO).
+const MAIL_LINKS = ['Android: mailto', 'Android: mailto'];
+
 test.each([
-  ['development', ['Android: exp+norvale', 'iOS: exp+norvale']],
-  ['local', ['Android: exp+norvale', 'iOS: exp+norvale']],
-  ['preview', []],
-  ['production', []],
+  ['development', ['Android: exp+norvale', ...MAIL_LINKS, 'iOS: exp+norvale']],
+  ['local', ['Android: exp+norvale', ...MAIL_LINKS, 'iOS: exp+norvale']],
+  ['preview', MAIL_LINKS],
+  ['production', MAIL_LINKS],
 ] as const)('the links of other apps that a %s build answers', (name, schemes) => {
   expect(incomingSchemes(prebuilt(name))).toEqual(schemes);
 });
