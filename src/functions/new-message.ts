@@ -1,6 +1,7 @@
 // The new message that another app asked for, until the webmail opens it or it is dropped. It is
 // meant for the mailbox in use when it came, or, with none yet, for the account that start-up or
 // the sign-in brings; it never opens in another.
+import { removeSharedFile } from '../platform/shared-files';
 import type { NewMessageRequest } from './new-message-request';
 
 export type PendingNewMessage =
@@ -22,6 +23,7 @@ export type NewMessageEvent =
   | { type: 'opened' };
 
 export const MAILTO_UNREADABLE = "Ce lien d'e-mail n'a pas pu être lu.";
+export const FILES_TOO_LARGE = 'Pièces jointes trop volumineuses (25 Mo au plus).';
 
 export const NO_NEW_MESSAGE: PendingNewMessage = { kind: 'none' };
 
@@ -55,9 +57,18 @@ const listeners = new Set<() => void>();
 
 export const pendingNewMessage = (): PendingNewMessage => pending;
 
+const requestOf = (state: PendingNewMessage): NewMessageRequest | null =>
+  state.kind === 'none' ? null : state.request;
+
 export function newMessageHappened(event: NewMessageEvent): void {
   const next = newMessageReducer(pending, event);
   if (next === pending) return;
+  const left = requestOf(pending);
+  // The copies of shared files go with a request dropped or replaced; an opened one's go once
+  // they are attached.
+  if (left !== null && event.type !== 'opened' && requestOf(next) !== left) {
+    left.files.forEach((file) => removeSharedFile(file.uri));
+  }
   pending = next;
   [...listeners].forEach((listener) => listener());
 }
@@ -68,15 +79,15 @@ export function onPendingNewMessage(listener: () => void): () => void {
   return () => listeners.delete(own);
 }
 
-const unreadableListeners = new Set<() => void>();
+const warningListeners = new Set<(text: string) => void>();
 
-/** A request came that cannot be read: the user is told, and nothing opens. */
-export function newMessageUnreadable(): void {
-  [...unreadableListeners].forEach((listener) => listener());
+/** A request that does not open as asked: the user is told, in the warning bar. */
+export function warnOfNewMessage(text: string): void {
+  [...warningListeners].forEach((listener) => listener(text));
 }
 
-export function onNewMessageUnreadable(listener: () => void): () => void {
-  const own = () => listener();
-  unreadableListeners.add(own);
-  return () => unreadableListeners.delete(own);
+export function onNewMessageWarning(listener: (text: string) => void): () => void {
+  const own = (text: string) => listener(text);
+  warningListeners.add(own);
+  return () => warningListeners.delete(own);
 }

@@ -2,8 +2,21 @@
 import { session } from '../global/globals';
 import { rootNavigation, showOnly } from '../navigation';
 import { debugLog } from '../platform/log';
-import { newMessageHappened, newMessageUnreadable } from './new-message';
-import { parseMailto, type NewMessageRequest } from './new-message-request';
+import { removeSharedFile, sharedFileSize } from '../platform/shared-files';
+import type { SharedContent } from '../platform/shares';
+import { FILES_LIMIT_BYTES } from './compose';
+import {
+  FILES_TOO_LARGE,
+  MAILTO_UNREADABLE,
+  newMessageHappened,
+  warnOfNewMessage,
+} from './new-message';
+import {
+  emptyRequest,
+  parseMailto,
+  type NewMessageRequest,
+  type SharedFile,
+} from './new-message-request';
 import { accountChangeUnderWay } from './session';
 
 /**
@@ -22,6 +35,37 @@ export function offerNewMessage(request: NewMessageRequest): void {
 export function offerMailto(address: string): void {
   const read = parseMailto(address);
   if (read.ok) offerNewMessage(read.request);
-  else if (read.reason === 'unreadable') newMessageUnreadable();
+  else if (read.reason === 'unreadable') warnOfNewMessage(MAILTO_UNREADABLE);
   else debugLog("Lien ignoré : ce n'est pas une adresse e-mail");
+}
+
+/** A file's size as the share gave it, or as the copy on the device says. */
+function withSize(file: SharedContent['files'][number]): SharedFile {
+  return {
+    uri: file.uri,
+    name: file.name ?? 'fichier',
+    type: file.type ?? 'application/octet-stream',
+    // A size that cannot be known counts as too large.
+    size: file.size ?? sharedFileSize(file.uri) ?? Infinity,
+  };
+}
+
+/**
+ * What another app shared, as a new message: its text the body, its title the subject, its
+ * files attached. Over 25 MB of files in all, none is read, and the message opens without them.
+ */
+export function offerShare(share: SharedContent): void {
+  const files = share.files.map(withSize);
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  const fits = total <= FILES_LIMIT_BYTES;
+  if (!fits) {
+    warnOfNewMessage(FILES_TOO_LARGE);
+    files.forEach((file) => removeSharedFile(file.uri));
+  }
+  offerNewMessage({
+    ...emptyRequest,
+    subject: share.title ?? '',
+    body: share.text ?? '',
+    files: fits ? files : [],
+  });
 }

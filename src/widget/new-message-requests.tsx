@@ -1,27 +1,38 @@
 import { useEffect } from 'react';
 
-import { MAILTO_UNREADABLE, onNewMessageUnreadable } from '../functions/new-message';
+import { onNewMessageWarning } from '../functions/new-message';
 import { watchIncomingLinks } from '../platform/incoming-links';
 import { debugLog } from '../platform/log';
-import { loadOfferMailto } from './offer-mailto';
+import { watchShares } from '../platform/shares';
+import { loadOffers } from './load-offers';
 import { useWarningBar } from './warning-bar';
 
+const NOT_LOADED = "Erreur de chargement : la demande d'une autre application n'a pas été lue";
+
 /**
- * Takes the addresses that other apps open the app with, from the first screen on, and says so
- * when one cannot be read. What reads them is loaded with the first one.
+ * Takes the links and the shares that other apps open the app with, from the first screen on,
+ * and says so when one does not open as asked. What reads them is loaded with the first one.
  */
 export function NewMessageRequests() {
   const { show, bar } = useWarningBar();
-  useEffect(() => onNewMessageUnreadable(() => show(MAILTO_UNREADABLE)), [show]);
-  useEffect(
-    () =>
-      watchIncomingLinks((address) => {
-        loadOfferMailto().then(
-          (offerMailto) => offerMailto(address),
-          () => debugLog("Erreur de chargement : le lien d'e-mail n'a pas été lu"),
-        );
-      }),
-    [],
-  );
+  useEffect(() => onNewMessageWarning(show), [show]);
+  useEffect(() => {
+    const stopLinks = watchIncomingLinks((address) => {
+      loadOffers().then(
+        ({ offerMailto }) => offerMailto(address),
+        () => debugLog(NOT_LOADED),
+      );
+    });
+    const stopShares = watchShares((share) => {
+      loadOffers().then(
+        ({ offerShare }) => offerShare(share),
+        () => debugLog(NOT_LOADED),
+      );
+    });
+    return () => {
+      stopLinks();
+      stopShares();
+    };
+  }, []);
   return bar;
 }

@@ -4,16 +4,41 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { bodyScript, composeTarget, isComposePage } from '../../../functions/compose';
+import { bodyScript, composeTarget, fileScript, isComposePage } from '../../../functions/compose';
 import {
   newMessageHappened,
   onPendingNewMessage,
   pendingNewMessage,
 } from '../../../functions/new-message';
+import type { SharedFile } from '../../../functions/new-message-request';
 import { offerMailto } from '../../../functions/offer-new-message';
 import { session } from '../../../global/globals';
+import { debugLog } from '../../../platform/log';
+import { readSharedFile, removeSharedFile } from '../../../platform/shared-files';
 import type { EmbeddedWebViewHandle } from '../../../platform/webview';
 import { useLockWatch } from '../../../widget/app-lock';
+
+type Filling = { body: string | null; files: readonly SharedFile[] };
+
+const dropCopies = (files: readonly SharedFile[]) =>
+  files.forEach((file) => removeSharedFile(file.uri));
+
+/** One file after the other, each its own selection; each copy goes once handed over. */
+async function attachFiles(
+  webView: RefObject<EmbeddedWebViewHandle | null>,
+  files: readonly SharedFile[],
+): Promise<void> {
+  for (const file of files) {
+    try {
+      const base64 = await readSharedFile(file.uri);
+      webView.current?.runScript(fileScript({ name: file.name, type: file.type, base64 }));
+    } catch {
+      debugLog("Erreur de lecture d'une pièce jointe partagée");
+    } finally {
+      removeSharedFile(file.uri);
+    }
+  }
+}
 
 export type NewMessageInWebmail = {
   /** A mailto: link of the webmail's own page. */
@@ -33,8 +58,8 @@ export function useNewMessageInWebmail(
   const navigation = useNavigation();
   const lock = useLockWatch();
   const signedInPageLoaded = useRef(false);
-  // The body that waits for the compose page, when an address could not carry it.
-  const bodyToFill = useRef<string | null>(null);
+  // What waits for the compose page: the body that an address could not carry, and the files.
+  const filling = useRef<Filling | null>(null);
 
   const takePending = useMemo(
     () => () => {
@@ -43,7 +68,11 @@ export function useNewMessageInWebmail(
       if (!signedInPageLoaded.current || !lock.isOpen() || !navigation.isFocused()) return;
       newMessageHappened({ type: 'opened' });
       const target = composeTarget(pending.request);
-      bodyToFill.current = target.bodyByScript ? pending.request.body : null;
+      if (filling.current !== null) dropCopies(filling.current.files);
+      filling.current = {
+        body: target.bodyByScript ? pending.request.body : null,
+        files: pending.request.files,
+      };
       webView.current?.load(target.address);
     },
     [mailbox, lock, navigation, webView],
@@ -60,6 +89,14 @@ export function useNewMessageInWebmail(
     };
   }, [takePending, lock, navigation]);
 
+  // Files that the compose page never took go with the screen.
+  useEffect(
+    () => () => {
+      if (filling.current !== null) dropCopies(filling.current.files);
+    },
+    [],
+  );
+
   return useMemo(
     () => ({
       openMailto: offerMailto,
@@ -69,10 +106,11 @@ export function useNewMessageInWebmail(
           takePending();
           return;
         }
-        const body = bodyToFill.current;
-        if (!isComposePage(url)) return;
-        bodyToFill.current = null;
-        if (body !== null) webView.current?.runScript(bodyScript(body));
+        const waiting = filling.current;
+        if (waiting === null || !isComposePage(url)) return;
+        filling.current = null;
+        if (waiting.body !== null) webView.current?.runScript(bodyScript(waiting.body));
+        void attachFiles(webView, waiting.files);
       },
     }),
     [takePending, webView],
