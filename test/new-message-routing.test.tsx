@@ -192,3 +192,21 @@ test('an address that cannot be read says so, and opens nothing', async () => {
   );
   expect(app.routeNames()).toEqual(['Actualites']);
 });
+
+test('a message that comes while the webmail cannot load opens once "Réessayer" has signed in again', async () => {
+  const claire = claireShowing(standIn(), 'claire');
+  await renderApp('Inbox');
+  await webmailSettled(claire);
+  await act(() =>
+    (webView().props.onHttpError as (event: unknown) => void)({
+      nativeEvent: { statusCode: 502, description: 'Bad Gateway' },
+    }),
+  );
+  expect(await screen.findByText('La messagerie ne répond pas.')).toBeTruthy();
+  await act(() => fakeIncomingLinks.open(LINK));
+  expect(composeOpened()).toEqual([]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(composeOpened()).toEqual([]);
+  await signedInPageLoads();
+  expect(composeOpened()).toEqual([composeOfLink()]);
+});

@@ -102,6 +102,7 @@ export function Inbox() {
   // check, which leads to OfflinePage when the device is offline.
   const pageCannotLoad = () => {
     webViewCanGoBack.current = false;
+    newMessage.onPageFailed();
     setPageFailed(true);
   };
 

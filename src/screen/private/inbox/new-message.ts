@@ -45,6 +45,8 @@ export type NewMessageInWebmail = {
   openMailto(address: string): void;
   /** The web view's page-load event. */
   onLoaded(url: string): void;
+  /** The page could not load, and the web view gave way to the message that says so. */
+  onPageFailed(): void;
 };
 
 /**
@@ -65,7 +67,8 @@ export function useNewMessageInWebmail(
     () => () => {
       const pending = pendingNewMessage();
       if (pending.kind !== 'ready' || pending.mailbox !== mailbox) return;
-      if (!signedInPageLoaded.current || !lock.isOpen() || !navigation.isFocused()) return;
+      if (!signedInPageLoaded.current || webView.current === null) return;
+      if (!lock.isOpen() || !navigation.isFocused()) return;
       newMessageHappened({ type: 'opened' });
       const target = composeTarget(pending.request);
       if (filling.current !== null) dropCopies(filling.current.files);
@@ -111,6 +114,12 @@ export function useNewMessageInWebmail(
         filling.current = null;
         if (waiting.body !== null) webView.current?.runScript(bodyScript(waiting.body));
         void attachFiles(webView, waiting.files);
+      },
+      // A new web view signs in again before a message opens in it.
+      onPageFailed: () => {
+        signedInPageLoaded.current = false;
+        if (filling.current !== null) dropCopies(filling.current.files);
+        filling.current = null;
       },
     }),
     [takePending, webView],
