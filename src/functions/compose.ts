@@ -9,9 +9,6 @@ import { queryParameters } from './webmail';
  */
 export const COMPOSE_ADDRESS_LIMIT = 4000;
 
-/** Above this, no file is read: the message opens without them. */
-export const FILES_LIMIT_BYTES = 25 * 1024 * 1024;
-
 const COMPOSE_PAGE = '/roundcube/?_task=mail&_action=compose';
 
 /** A body with "<" switches the webmail to its HTML editor, which would take it for markup. */

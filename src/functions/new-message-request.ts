@@ -31,8 +31,6 @@ export const emptyRequest: NewMessageRequest = {
 
 const MAILTO = /^mailto:/i;
 
-export const isMailto = (address: string): boolean => MAILTO.test(address);
-
 class MalformedEscape extends Error {}
 
 // RFC 6068: percent-encoded UTF-8, where a "+" is a plus sign, not a space.
@@ -57,7 +55,7 @@ const addresses = (raw: string): string[] =>
  * `to`, `cc` and `bcc` add up; of a subject or a body given twice, the first counts.
  */
 export function parseMailto(address: string): MailtoReading {
-  if (!isMailto(address)) return { ok: false, reason: 'not-mailto' };
+  if (!MAILTO.test(address)) return { ok: false, reason: 'not-mailto' };
   if (new TextEncoder().encode(address).length > REQUEST_LIMIT_BYTES) {
     return { ok: false, reason: 'unreadable' };
   }

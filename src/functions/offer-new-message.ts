@@ -4,7 +4,6 @@ import { rootNavigation, showOnly } from '../navigation';
 import { debugLog } from '../platform/log';
 import { removeSharedFile, sharedFileSize } from '../platform/shared-files';
 import type { SharedContent } from '../platform/shares';
-import { FILES_LIMIT_BYTES } from './compose';
 import {
   FILES_TOO_LARGE,
   MAILTO_UNREADABLE,
@@ -38,6 +37,9 @@ export function offerMailto(address: string): void {
   else if (read.reason === 'unreadable') warnOfNewMessage(MAILTO_UNREADABLE);
   else debugLog("Lien ignoré : ce n'est pas une adresse e-mail");
 }
+
+/** Above this, no file is read: the message opens without them. */
+export const FILES_LIMIT_BYTES = 25 * 1024 * 1024;
 
 /** A file's size as the share gave it, or as the copy on the device says. */
 function withSize(file: SharedContent['files'][number]): SharedFile {

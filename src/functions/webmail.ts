@@ -69,6 +69,9 @@ export function mayHandToSystem(address: string): boolean {
 // The empty documents that a page's own frames start with; they open nothing.
 const IN_PAGE_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
 
+/** A mail to write: the webmail's own new message opens for it. */
+export const isMailtoAddress = (address: string): boolean => schemeOf(address) === 'mailto';
+
 export type PageNavigation = 'load' | 'compose' | 'system' | 'drop';
 
 /**
@@ -79,7 +82,7 @@ export type PageNavigation = 'load' | 'compose' | 'system' | 'drop';
 export function pageNavigation(address: string): PageNavigation {
   const scheme = schemeOf(address);
   if (scheme === 'http' || scheme === 'https' || IN_PAGE_DOCUMENTS.has(address)) return 'load';
-  if (scheme === 'mailto') return 'compose';
+  if (isMailtoAddress(address)) return 'compose';
   if (scheme === 'tel') return 'system';
   debugLog(DROPPED_ADDRESS);
   return 'drop';

@@ -11,12 +11,12 @@ import {
   pendingNewMessage,
 } from '../../../functions/new-message';
 import type { SharedFile } from '../../../functions/new-message-request';
-import { offerMailto } from '../../../functions/offer-new-message';
 import { session } from '../../../global/globals';
 import { debugLog } from '../../../platform/log';
 import { readSharedFile, removeSharedFile } from '../../../platform/shared-files';
 import type { EmbeddedWebViewHandle } from '../../../platform/webview';
 import { useLockWatch } from '../../../widget/app-lock';
+import { loadOffers } from '../../../widget/load-offers';
 
 type Filling = { body: string | null; files: readonly SharedFile[] };
 
@@ -102,7 +102,13 @@ export function useNewMessageInWebmail(
 
   return useMemo(
     () => ({
-      openMailto: offerMailto,
+      // What reads the link comes with the first one, as for the links of other apps.
+      openMailto: (address: string) => {
+        loadOffers().then(
+          ({ offerMailto }) => offerMailto(address),
+          () => debugLog("Erreur de chargement : le lien d'e-mail n'a pas été lu"),
+        );
+      },
       onLoaded: (url: string) => {
         if (!signedInPageLoaded.current) {
           signedInPageLoaded.current = true;

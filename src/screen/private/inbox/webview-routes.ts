@@ -1,8 +1,12 @@
 // Where the webmail's page may go: what stays in the web view, what the system opens, what
 // becomes a download, and what of a load error reaches the log.
 import { launchURL } from '../../../functions/globals';
-import { isMailto } from '../../../functions/new-message-request';
-import { downloadAddress, mayHandToSystem, pageNavigation } from '../../../functions/webmail';
+import {
+  downloadAddress,
+  isMailtoAddress,
+  mayHandToSystem,
+  pageNavigation,
+} from '../../../functions/webmail';
 import type { ScreenContext } from '../../../navigation';
 import type { EmbeddedWebViewProps } from '../../../platform/webview';
 
@@ -21,7 +25,7 @@ export function webmailRoutes(context: ScreenContext, onMailto: (address: string
       if (mayHandToSystem(url)) showAlertDialog(context, downloadAddress(url));
     },
     onNewWindow: (url) => {
-      if (isMailto(url)) onMailto(url);
+      if (isMailtoAddress(url)) onMailto(url);
       else void launchURL(url);
     },
     onNavigate: (url) => {
