@@ -24,6 +24,8 @@ const variables: Record<keyof Settings, string> = {
 
 /** EAS names the profile of the build it runs; a local build (`expo run`) has none. */
 const profile = process.env.EAS_BUILD_PROFILE;
+/** Apple has granted the default-mail-app entitlement to the account that signs the app. */
+const mailClientGranted = process.env.NORVALE_IOS_MAIL_CLIENT === '1';
 /** A store build gets no default and no loopback. */
 const storeBuild = profile === 'production';
 /** Only a development client keeps what its launcher needs: every other build is a release. */
@@ -69,6 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Norvale',
   slug: 'norvale',
   version: '1.0.2',
+  // Only iOS's share extension hands a share over by it; the app opens no screen for any other
+  // address of this scheme.
+  scheme: 'norvale',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   // The app has light colours only.
@@ -93,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The app's only encryption is the system's HTTPS: no export question at each upload.
     config: { usesNonExemptEncryption: false },
+    // Chosen as the default mail app, which Apple grants on request.
+    ...(mailClientGranted ? { entitlements: { 'com.apple.developer.mail-client': true } } : {}),
   },
   android: {
     package: 'fr.norvale.app',
@@ -159,6 +166,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableRemoteNotifications: false,
         defaultChannel: NEW_MAIL_CHANNEL.id,
         color: colors.primary,
+      },
+    ],
+    // Text, links and files shared from other apps open a new message.
+    [
+      'expo-share-intent',
+      {
+        iosActivationRules: {
+          NSExtensionActivationSupportsText: true,
+          NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+          NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+          NSExtensionActivationSupportsImageWithMaxCount: 10,
+          NSExtensionActivationSupportsMovieWithMaxCount: 10,
+          NSExtensionActivationSupportsFileWithMaxCount: 10,
+        },
+        // Not "Norvale": the extension's target would take the app's name, and none would be made.
+        iosShareExtensionName: 'Norvale – Nouveau message',
+        iosAppGroupIdentifier: 'group.fr.norvale.app',
+        androidIntentFilters: ['text/*', '*/*'],
+        androidMultiIntentFilters: ['*/*'],
       },
     ],
     ['./plugins/native-settings', { developmentBuild }],

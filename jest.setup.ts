@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, configure } from '@testing-library/react-native';
 
+import { newMessageHappened } from './src/functions/new-message';
 import { session, type Session } from './src/global/globals';
 import { withholdWebViewFocus } from './src/platform/webview';
 import { fakeAppStore } from './test/fakes/app-store';
@@ -9,7 +10,10 @@ import { fakeBackgroundCheck } from './test/fakes/background-check';
 import { fakeBrowser } from './test/fakes/browser';
 import { fakeClocks } from './test/fakes/clocks';
 import { fakeDeviceAuth } from './test/fakes/device-auth';
+import { fakeIncomingLinks } from './test/fakes/incoming-links';
 import { fakeKeyboard } from './test/fakes/keyboard';
+import { fakeSharedFiles } from './test/fakes/shared-files';
+import { fakeShares } from './test/fakes/shares';
 import { fakeLifecycle } from './test/fakes/lifecycle';
 import { fakeLog } from './test/fakes/log';
 import { fakeNetwork } from './test/fakes/lookup';
@@ -55,6 +59,9 @@ jest.mock('./src/platform/browser', () => require('./test/fakes/browser'));
 jest.mock('./src/platform/clocks', () => require('./test/fakes/clocks'));
 jest.mock('./src/platform/http', () => require('./test/fakes/http'));
 jest.mock('./src/platform/device-auth', () => require('./test/fakes/device-auth'));
+jest.mock('./src/platform/incoming-links', () => require('./test/fakes/incoming-links'));
+jest.mock('./src/platform/shares', () => require('./test/fakes/shares'));
+jest.mock('./src/platform/shared-files', () => require('./test/fakes/shared-files'));
 jest.mock('./src/platform/keyboard', () => require('./test/fakes/keyboard'));
 jest.mock('./src/platform/lifecycle', () => require('./test/fakes/lifecycle'));
 jest.mock('./src/platform/log', () => require('./test/fakes/log'));
@@ -80,6 +87,7 @@ const fakes = [
   fakeBrowser,
   fakeClocks,
   fakeDeviceAuth,
+  fakeIncomingLinks,
   fakeKeyboard,
   fakeLifecycle,
   fakeLog,
@@ -88,6 +96,8 @@ const fakes = [
   fakePermissions,
   fakeScreenCapture,
   fakeSecureStore,
+  fakeSharedFiles,
+  fakeShares,
   fakeSplash,
   fakeWebView,
 ];
@@ -96,11 +106,12 @@ const startValues: Session = { ...session };
 
 beforeEach(async () => {
   for (const fake of fakes) fake.reset();
-  // The app's own state: the session variables and the web view's focus.
+  // The app's own state: the session variables, the web view's focus, a new message waiting.
   for (const field of Object.keys(startValues) as (keyof Session)[]) {
     (session as Record<keyof Session, unknown>)[field] = startValues[field];
   }
   withholdWebViewFocus(false);
+  newMessageHappened({ type: 'opened' });
   forgetRequests();
   await AsyncStorage.clear();
 });

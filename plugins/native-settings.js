@@ -1,7 +1,7 @@
 // The native settings that Expo's own options do not reach: the storage permission's Android
-// limit, the addresses the app may hand to other apps, no plain http outside development, no
-// background mode that the app does not use, and nothing of the development client in a release
-// build.
+// limit, the addresses the app may hand to other apps, the mailto: links it answers as a mail app,
+// no plain http outside development, no background mode that the app does not use, and nothing of
+// the development client in a release build.
 const {
   withAndroidManifest,
   withExpoPlist,
@@ -61,6 +61,33 @@ function declareOpenedSchemes(manifest) {
   manifest.queries = [queries];
 }
 
+// Offered as the mail app: a mailto: link followed (VIEW, from a browser too) or sent to
+// (SENDTO, which the default mail app answers). Added after Expo has put the app's own schemes in
+// every other VIEW filter, so that each holds the mailto scheme alone.
+const MAIL_FILTERS = [
+  {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [
+      { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+    ],
+    data: [{ $: { 'android:scheme': 'mailto' } }],
+  },
+  {
+    action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+    data: [{ $: { 'android:scheme': 'mailto' } }],
+  },
+];
+
+function answerMailLinks(manifest) {
+  const main = (manifest.application[0].activity ?? []).find(
+    (activity) => activity.$['android:name'] === '.MainActivity',
+  );
+  if (main === undefined) throw new Error('native-settings: no MainActivity in the manifest');
+  main['intent-filter'] = [...(main['intent-filter'] ?? []), ...structuredClone(MAIL_FILTERS)];
+}
+
 // The development client's own link scheme (exp+slug): a release build has no development launcher.
 const isDevelopmentScheme = (scheme) => scheme.startsWith('exp+');
 
@@ -96,6 +123,7 @@ const withAndroidSettings = (config, developmentBuild) => {
     limitStoragePermission(manifest);
     declareOpenedSchemes(manifest);
     if (!developmentBuild) dropDevelopmentLinks(manifest);
+    answerMailLinks(manifest);
     if (!hasExpoUpdates(config.modRequest.projectRoot)) dropUpdatesMetadata(manifest);
     // Debug builds turn it back on in their own manifest, for the development server.
     manifest.application[0].$['android:usesCleartextTraffic'] = 'false';

@@ -30,6 +30,11 @@ const PICTURES = [
   { shot: 'lock-settings', journey: 'app-lock.spec.ts', caption: 'The app lock’s settings' },
   { shot: 'lock-screen', journey: 'app-lock.spec.ts', caption: 'The lock screen' },
   { shot: 'notice-settings', journey: 'new-mail.spec.ts', caption: 'The settings, notice on' },
+  {
+    shot: 'new-message-from-link',
+    journey: 'new-message.spec.ts',
+    caption: 'A mailto: link opened',
+  },
 ];
 
 const SHOTS = path.join(root, 'artifacts', 'e2e', 'screens');

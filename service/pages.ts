@@ -10,7 +10,7 @@ const entities: Record<string, string> = {
   "'": '&#39;',
 };
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
 }
 
@@ -77,6 +77,7 @@ export function webmailPage(account: Account, origin: string): string {
   <output id="attachment-chosen" for="attachment-input"></output>
 </form>
 <p><a id="new-window-link" href="${escapeHtml(origin)}/site" target="_blank">Découvrir le site Norvale</a></p>
+<p><a id="mailto-link" href="mailto:contact@norvale.test?subject=Question%20sur%20mon%20abonnement">Écrire à l’équipe Norvale</a></p>
 </main>
 ${roundcubeEnv}
 <script>

@@ -4,6 +4,13 @@ import { z } from 'zod';
 
 import { answerApi } from './api';
 import {
+  composePage,
+  createWebmailSessions,
+  newComposeId,
+  phpQueryValue,
+  receiveUpload,
+} from './compose';
+import {
   attachmentText,
   downloadFailedPage,
   errorPage,
@@ -163,7 +170,7 @@ export type StandIn = {
 
 type Answer =
   | { kind: 'json'; status: number; json: unknown; charset?: EndpointControl['charset'] }
-  | { kind: 'html'; status: number; html: string }
+  | { kind: 'html'; status: number; html: string; headers?: Record<string, string> }
   | { kind: 'bytes'; status: number; headers: Record<string, string>; body: Buffer };
 
 const corsHeaders = {
@@ -187,6 +194,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   let origin = '';
   let latencyMs = options.latencyMs ?? 0;
   let state: ServiceState;
+  const webmailSessions = createWebmailSessions();
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -236,6 +244,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     for (const held of [...holds]) releaseHold(held);
     controls.clear();
     requests.length = 0;
+    webmailSessions.clear();
     // In place, so that a test holding `standIn.state` sees the restored data.
     Object.assign(state, seed());
   };
@@ -319,7 +328,14 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     return { kind: 'html', status: 404, html: notFoundPage() };
   };
 
-  const route = (method: string, path: string, rawQuery: string, body: string): Answer => {
+  const route = async (
+    method: string,
+    path: string,
+    rawQuery: string,
+    bytes: Buffer,
+    headers: http.IncomingHttpHeaders,
+  ): Promise<Answer> => {
+    const body = bytes.toString('utf8');
     const query = parseRawQuery(rawQuery);
     const param = (key: string) => query.find(([k]) => k === key)?.[1];
     const decoded = (key: string) => decodeComponent(param(key) ?? '');
@@ -341,6 +357,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         ? { kind: 'json', ...answer }
         : { kind: 'json', status: 404, json: { erreur: 'service inconnu' } };
     }
+    if (path === '/roundcube/' && param('_action') === 'upload' && method === 'POST') {
+      if (webmailSessions.accountOf(headers.cookie) === undefined) {
+        return { kind: 'json', status: 401, json: { error: 'Session expirée.' } };
+      }
+      return { kind: 'json', ...receiveUpload(headers['content-type'], bytes) };
+    }
     if (method !== 'GET' && method !== 'HEAD') {
       return { kind: 'html', status: 405, html: errorPage(405) };
     }
@@ -357,7 +379,12 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
       case '/roundcube/autologin.app.php': {
         const account = signedIn();
         return account
-          ? { kind: 'html', status: 200, html: webmailPage(account, origin) }
+          ? {
+              kind: 'html',
+              status: 200,
+              html: webmailPage(account, origin),
+              headers: { 'Set-Cookie': webmailSessions.open(account) },
+            }
           : { kind: 'html', status: 401, html: signInFailedPage() };
       }
       case '/roundcube/autologin.app.download.php': {
@@ -391,6 +418,25 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         if (param('_action') === undefined && param('_mbox') !== undefined) {
           return { kind: 'html', status: 200, html: folderPage(decoded('_mbox') ?? '') };
         }
+        if (param('_action') === 'compose') {
+          const account = webmailSessions.accountOf(headers.cookie);
+          if (account === undefined) return { kind: 'html', status: 401, html: signInFailedPage() };
+          // Roundcube gives the new message an id of its own, and the fields follow.
+          const id = param('_id');
+          if (id === undefined) return redirectTo(302, `./?${rawQuery}&_id=${newComposeId()}`);
+          const field = (key: string) => phpQueryValue(param(key));
+          return {
+            kind: 'html',
+            status: 200,
+            html: composePage(account, encodeURIComponent(phpQueryValue(id)), {
+              to: field('_to'),
+              cc: field('_cc'),
+              bcc: field('_bcc'),
+              subject: field('_subject'),
+              body: field('_body'),
+            }),
+          };
+        }
         return { kind: 'html', status: 200, html: messagePage() };
       case '/forgot':
         return { kind: 'html', status: 200, html: forgotPage() };
@@ -416,7 +462,8 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
-    const body = await readBody(req);
+    const bytes = await readBody(req);
+    const body = bytes.toString('utf8');
     if (closing) return;
 
     if (testMode && path.startsWith(TEST_PREFIX)) {
@@ -466,7 +513,7 @@ export function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
         ? null
         : c?.redirect
           ? redirectTo(c.redirect.status, c.redirect.location)
-          : applyControl(route(method, path, rawQuery, body), c);
+          : applyControl(await route(method, path, rawQuery, bytes, req.headers), c);
     if (held !== undefined) {
       await held.released;
       if (closing) return;
@@ -565,13 +612,13 @@ function applyControl(answer: Answer, c: EndpointControl | undefined): Answer {
   return { ...answer, status };
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     // An aborted request leaves nothing to answer.
-    req.on('error', () => resolve(''));
+    req.on('error', () => resolve(Buffer.alloc(0)));
   });
 }
 
@@ -592,6 +639,7 @@ function write(res: http.ServerResponse, answer: Answer, c?: EndpointControl) {
     const bytes = Buffer.from(answer.html, 'utf8');
     res.writeHead(answer.status, {
       ...corsHeaders,
+      ...answer.headers,
       'Content-Type': 'text/html; charset=UTF-8',
       'Content-Length': bytes.length,
       // The web preview shows the webmail in an iframe of another origin.

@@ -17,6 +17,7 @@ import { AboutDialog } from './screen/dialogs/about-dialog';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
+import { NewMessageRequests } from './widget/new-message-requests';
 import { useNoticeOpensWebmail } from './widget/notice-opens-webmail';
 import { pageTitle } from './widget/page-title';
 import { colors } from './widget/theme';
@@ -112,6 +113,7 @@ export function App() {
             >
               <Navigator />
             </NavigationContainer>
+            <NewMessageRequests />
           </AppLockGate>
         </RootErrorBoundary>
       </SafeAreaProvider>

@@ -175,7 +175,7 @@ describe('a new window', () => {
     expect(app.routeNames()).toEqual(['Inbox']);
   });
 
-  test.each(['HTTPS://Site.Norvale.test/', 'mailto:contact@norvale.test', 'tel:+33100000000'])(
+  test.each(['HTTPS://Site.Norvale.test/', 'tel:+33100000000'])(
     'to %s is handed to the system',
     async (url) => {
       await openWebmail(standIn());
@@ -212,14 +212,11 @@ describe('a page that goes to another address', () => {
     expect(fakeBrowser.opened).toEqual([]);
   });
 
-  test.each(['mailto:contact@norvale.test', 'tel:+33100000000'])(
-    '%s goes to the system, not to the web view',
-    async (url) => {
-      await openWebmail(standIn());
-      expect(await navigateTo(url)).toBe(false);
-      await waitFor(() => expect(fakeBrowser.opened).toEqual([url]));
-    },
-  );
+  test.each(['tel:+33100000000'])('%s goes to the system, not to the web view', async (url) => {
+    await openWebmail(standIn());
+    expect(await navigateTo(url)).toBe(false);
+    await waitFor(() => expect(fakeBrowser.opened).toEqual([url]));
+  });
 
   test.each([
     'market://details?id=fr.exemple',

@@ -39,6 +39,7 @@ function projectCopy(): string {
 }
 
 const SETTINGS = [
+  'NORVALE_IOS_MAIL_CLIENT',
   'NORVALE_SERVICE_ORIGIN',
   'NORVALE_APP_KEY',
   'NORVALE_PUBLIC_SITE_URL',
@@ -153,6 +154,27 @@ function incomingSchemes(build: Generated): string[] {
   return [...android, ...ios];
 }
 
+const APP_GROUP = 'group.fr.norvale.app';
+const MAIL_CLIENT = 'com.apple.developer.mail-client';
+
+type IntentFilter = { actions: string[]; categories: string[]; schemes: string[] };
+
+/** The intent filters of the app's activity, each as its actions, categories and schemes. */
+function mainActivityFilters(manifest: string): IntentFilter[] {
+  const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+    manifest,
+  )?.[0];
+  const names = (filter: string, tag: string) =>
+    [...filter.matchAll(new RegExp(`<${tag} android:name="([^"]+)"`, 'g'))].map((m) => m[1] ?? '');
+  return [...(activity ?? '').matchAll(/<intent-filter[\s\S]*?<\/intent-filter>/g)].map(
+    ([filter]) => ({
+      actions: names(filter, 'action'),
+      categories: names(filter, 'category'),
+      schemes: [...filter.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    }),
+  );
+}
+
 /** What the development client brings into the native projects, by where it shows. */
 const DEVELOPMENT_LEFTOVERS: Record<string, (build: Generated) => boolean> = {
   'iOS: local networking': (build) => plistKey(build.plist, 'NSAllowsLocalNetworking') !== null,
@@ -238,6 +260,67 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(build.manifest)?.[1] ?? '';
     const schemes = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((match) => match[1]);
     expect(schemes.sort()).toEqual(['https', 'mailto', 'tel']);
+  });
+
+  test('is offered as the mail app for mailto: links, followed or sent to, with the mailto scheme alone', () => {
+    const mail = mainActivityFilters(build.manifest).filter((filter) =>
+      filter.schemes.includes('mailto'),
+    );
+    expect(mail).toEqual([
+      {
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+        schemes: ['mailto'],
+      },
+      {
+        actions: ['android.intent.action.SENDTO'],
+        categories: ['android.intent.category.DEFAULT'],
+        schemes: ['mailto'],
+      },
+    ]);
+  });
+
+  test('is offered in the share sheet for one text, link or file, and for several files', () => {
+    const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+      build.manifest,
+    );
+    const shares = [...(activity?.[0] ?? '').matchAll(/<intent-filter>[\s\S]*?<\/intent-filter>/g)]
+      .map(([filter]) => ({
+        action: /<action android:name="([^"]+)"/.exec(filter)?.[1],
+        types: [...filter.matchAll(/android:mimeType="([^"]+)"/g)].map((match) => match[1]),
+      }))
+      .filter((filter) => filter.types.length > 0);
+    expect(shares).toEqual([
+      { action: 'android.intent.action.SEND', types: ['text/*', '*/*'] },
+      { action: 'android.intent.action.SEND_MULTIPLE', types: ['*/*'] },
+    ]);
+  });
+
+  test("has iOS's share extension, with a name of its own, its bundle id and the app's App Group", () => {
+    const extension = 'ios/NorvaleNouveaumessage';
+    const extensionPlist = build.read(`${extension}/ShareExtension-Info.plist`);
+    expect(plistKey(extensionPlist, 'CFBundleDisplayName')).toBe(
+      '<string>Norvale – Nouveau message</string>',
+    );
+    const project = build.read('ios/Norvale.xcodeproj/project.pbxproj');
+    const bundleIds = new Set(
+      [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1]),
+    );
+    expect([...bundleIds].sort()).toEqual(['fr.norvale.app', 'fr.norvale.app.share-extension']);
+    for (const entitlements of [
+      build.read('ios/Norvale/Norvale.entitlements'),
+      build.read(`${extension}/ShareExtension.entitlements`),
+    ]) {
+      expect(plistStrings(entitlements, 'com.apple.security.application-groups')).toEqual([
+        APP_GROUP,
+      ]);
+    }
+    expect(plistKey(build.plist, 'AppGroupIdentifier')).toBe(`<string>${APP_GROUP}</string>`);
+    expect(plistKey(extensionPlist, 'AppGroupIdentifier')).toBe(`<string>${APP_GROUP}</string>`);
+  });
+
+  test('is no default mail app on iOS unless Apple has granted it', () => {
+    expect(build.read('ios/Norvale/Norvale.entitlements')).not.toContain(MAIL_CLIENT);
   });
 
   test('sends no plain http in a release build; only debug builds allow it', () => {
@@ -341,11 +424,22 @@ test.each(['preview', 'production'] as const)(
   },
 );
 
+// mailto: twice on Android: the link followed, and the mail sent to (VIEW and SENDTO). The app's
+// own scheme is iOS's share hand-over, and stays with the development client's link on Android.
+const MAIL_LINKS = ['Android: mailto', 'Android: mailto'];
+const DEVELOPMENT_LINKS = [
+  'Android: norvale',
+  'Android: exp+norvale',
+  ...MAIL_LINKS,
+  'iOS: norvale',
+  'iOS: exp+norvale',
+];
+
 test.each([
-  ['development', ['Android: exp+norvale', 'iOS: exp+norvale']],
-  ['local', ['Android: exp+norvale', 'iOS: exp+norvale']],
-  ['preview', []],
-  ['production', []],
+  ['development', DEVELOPMENT_LINKS],
+  ['local', DEVELOPMENT_LINKS],
+  ['preview', [...MAIL_LINKS, 'iOS: norvale']],
+  ['production', [...MAIL_LINKS, 'iOS: norvale']],
 ] as const)('the links of other apps that a %s build answers', (name, schemes) => {
   expect(incomingSchemes(prebuilt(name))).toEqual(schemes);
 });
@@ -410,11 +504,20 @@ describe('a store build with a wrong setting stops, naming it', () => {
   test('and goes on with sound settings, which the app then carries', () => {
     const { status, output } = runExpo(dir, ['config', '--type', 'public', '--json'], store);
     expect(status).toBe(0);
-    expect(JSON.parse(output).extra).toEqual({
+    const { eas, ...settings } = JSON.parse(output).extra;
+    expect(settings).toEqual({
       service_origin: store.NORVALE_SERVICE_ORIGIN,
       app_key: store.NORVALE_APP_KEY,
       public_site_url: store.NORVALE_PUBLIC_SITE_URL,
     });
+    // What the build service provisions for the share extension: its own id, in the App Group.
+    expect(eas.build.experimental.ios.appExtensions).toEqual([
+      {
+        targetName: 'NorvaleNouveaumessage',
+        bundleIdentifier: 'fr.norvale.app.share-extension',
+        entitlements: { 'com.apple.security.application-groups': [APP_GROUP] },
+      },
+    ]);
   });
 
   test('with the store pages too, which are optional', () => {
@@ -432,4 +535,13 @@ describe('a store build with a wrong setting stops, naming it', () => {
       app_store_url: pages.NORVALE_APP_STORE_URL,
     });
   });
+});
+
+test('an iOS build made with the grant of the default mail app carries its entitlement', () => {
+  const build = prebuild({ ...BUILDS.preview, NORVALE_IOS_MAIL_CLIENT: '1' });
+  try {
+    expect(plistKey(build.read('ios/Norvale/Norvale.entitlements'), MAIL_CLIENT)).toBe('<true/>');
+  } finally {
+    rmSync(build.dir, { recursive: true, force: true });
+  }
 });

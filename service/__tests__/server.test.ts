@@ -764,3 +764,111 @@ describe('pages', () => {
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
   });
 });
+
+describe('the new-message page', () => {
+  const autologin = () =>
+    get(
+      `/roundcube/autologin.app.php?mailbox=${encodeURI(claire().email_format_crypted)}&pass=${encodeURI(claire().pass_crypt)}`,
+    );
+  /** The session cookie that the auto-login page sets, as a browser sends it back. */
+  const signedInCookie = async () =>
+    String((await autologin()).headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+  const compose = (query: string, cookie?: string) =>
+    request(`${standIn.origin}/roundcube/?_task=mail&_action=compose${query}`, {
+      headers: cookie === undefined ? {} : { Cookie: cookie },
+    });
+  const fieldValue = (html: string, id: string) =>
+    new RegExp(`id="${id}" name="[^"]+" value="([^"]*)"`).exec(html)?.[1];
+
+  test('the webmail links to a new message', async () => {
+    expect((await autologin()).text).toMatch(/id="mailto-link" href="mailto:[^"]+"/);
+  });
+
+  test('is reached only after the auto-login page', async () => {
+    const res = await compose('&_id=1');
+    expect(res.status).toBe(401);
+    expect(res.text).toContain('Échec de la connexion');
+  });
+
+  test('gives the message an id, then shows every field as sent, "+" read as PHP reads it', async () => {
+    const cookie = await signedInCookie();
+    const query =
+      '&_to=a%40x.test%2C%20b%2Blettres%40x.test&_cc=c%40x.test&_bcc=d%40x.test' +
+      '&_subject=Caf%C3%A9%20%3C%3E&_body=1%2B1%0D%0A2+2';
+    const first = await compose(query, cookie);
+    expect(first.status).toBe(302);
+    const location = String(first.headers.location);
+    expect(location).toMatch(/^\.\/\?_task=mail&_action=compose&_to=.*&_id=[0-9a-f]+$/);
+    const page = await request(`${standIn.origin}/roundcube/${location.slice(2)}`, {
+      headers: { Cookie: cookie },
+    });
+    expect(page.status).toBe(200);
+    expect(fieldValue(page.text, '_to')).toBe('a@x.test, b+lettres@x.test');
+    expect(fieldValue(page.text, '_cc')).toBe('c@x.test');
+    expect(fieldValue(page.text, '_bcc')).toBe('d@x.test');
+    expect(fieldValue(page.text, 'compose-subject')).toBe('Café &lt;&gt;');
+    expect(page.text).toContain(
+      '<textarea id="composebody" name="_message" rows="10" cols="40">1+1\r\n2 2</textarea>',
+    );
+    expect(page.text).toContain(
+      '<input type="file" id="uploadformInput" name="_attachments[]" multiple>',
+    );
+  });
+
+  describe('its uploads', () => {
+    type Upload = { name: string; size: number; type?: string };
+    /** One selection, as a browser sends a form with a file field. */
+    const upload = async (cookie: string | null, ...files: Upload[]) => {
+      const boundary = 'norvale-test-boundary';
+      const body = Buffer.concat([
+        ...files.flatMap(({ name, size, type = 'text/plain' }) => [
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="_attachments[]"; ` +
+              `filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+          ),
+          Buffer.alloc(size, 0x61),
+          Buffer.from('\r\n'),
+        ]),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]);
+      const res = await request(`${standIn.origin}/roundcube/?_task=mail&_action=upload&_id=1`, {
+        method: 'POST',
+        body,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          ...(cookie === null ? {} : { Cookie: cookie }),
+        },
+      });
+      return { status: res.status, json: res.json() };
+    };
+    const file = (name: string, size: number, type?: string): Upload => ({ name, size, type });
+
+    test.each([
+      [
+        'two files',
+        [file('a.txt', 10), file('b.pdf', 20, 'application/pdf')],
+        200,
+        { attached: ['a.txt', 'b.pdf'] },
+      ],
+      ['a file of 2 MB', [file('deux.bin', 2 * 1024 * 1024)], 200, { attached: ['deux.bin'] }],
+      [
+        'a file over 2 MB',
+        [file('gros.bin', 2 * 1024 * 1024 + 1)],
+        413,
+        { error: 'Le fichier dépasse la taille maximale autorisée (2 Mo).' },
+      ],
+      [
+        'a program',
+        [file('setup.exe', 10, 'application/x-msdownload')],
+        415,
+        { error: "Ce type de fichier n'est pas autorisé." },
+      ],
+    ])('%s', async (_name, files, status, json) => {
+      expect(await upload(await signedInCookie(), ...files)).toEqual({ status, json });
+    });
+
+    test('need the session', async () => {
+      expect((await upload(null, file('a.txt', 1))).status).toBe(401);
+    });
+  });
+});

@@ -17,7 +17,7 @@ export function request(
   options: {
     method?: string;
     headers?: Record<string, string>;
-    body?: string;
+    body?: string | Buffer;
     timeoutMs?: number;
   } = {},
 ): Promise<Reply> {

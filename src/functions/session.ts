@@ -14,6 +14,7 @@ import {
 } from './session-endpoints';
 import { forgetNewMailNotice } from './new-mail';
 import { askIsUser } from './is-user';
+import { newMessageHappened } from './new-message';
 import { succeed, type ApiResult } from './request';
 
 // Who is signed in is decided here and nowhere else. Each transition (a sign-in, start-up's stored
@@ -103,6 +104,7 @@ function assignSignedIn(mailbox: Mailbox): void {
 /** The session has begun: its figures are fetched, and the webmail shows. */
 function signedIn(): TransitionOutcome {
   void updateStatistiques();
+  newMessageHappened({ type: 'signed-in', mailbox: session.id_mailbox });
   showOnly('Inbox');
   return 'accepted';
 }
@@ -174,25 +176,32 @@ export async function signIn(email: string, password: string): Promise<Transitio
 export type MailboxLanding = ApiResult<Exclude<TransitionOutcome, 'failed'>>;
 
 /**
- * Takes an `isUser` answer for a stored or linked account, unless it was overtaken: another
- * session began since `startedIn`, or `stillAsked` says that whoever asked has gone. Accepted, it
- * begins the mailbox's session and shows its webmail; refused, it shows `onRefusal`.
+ * Takes an `isUser` answer for start-up's stored account or a linked one, unless it was
+ * overtaken: another session began since `startedIn`, or `stillAsked` says that whoever asked has
+ * gone. Accepted, it begins the mailbox's session and shows its webmail; refused, start-up shows
+ * the sign-in form and a switch the webmail of the mailbox in use.
  */
 async function landMailbox(
   answer: Promise<ApiResult<SignedInMailbox | null>>,
   startedIn: number,
   stillAsked: () => boolean,
-  onRefusal: 'Login' | 'Inbox',
+  change: 'start-up' | 'switch',
 ): Promise<MailboxLanding> {
   const read = await answer;
   if (currentSession() !== startedIn || !stillAsked()) return succeed('overtaken');
   if (!read.ok) return read;
   if (read.value === null) {
-    showOnly(onRefusal);
+    if (change === 'start-up') newMessageHappened({ type: 'start-up-refused' });
+    showOnly(change === 'start-up' ? 'Login' : 'Inbox');
     return succeed('refused');
   }
   beginSession();
   takeMailbox(read.value);
+  newMessageHappened(
+    change === 'start-up'
+      ? { type: 'signed-in', mailbox: session.id_mailbox }
+      : { type: 'switched' },
+  );
   showOnly('Inbox');
   return succeed('accepted');
 }
@@ -241,14 +250,15 @@ export function resumeStoredAccount(
   { answer, startedIn }: StoredStart,
   startup: ScreenContext,
 ): Promise<MailboxLanding> {
-  return landMailbox(answer, startedIn, () => isInStack(startup), 'Login');
+  return landMailbox(answer, startedIn, () => isInStack(startup), 'start-up');
 }
 
 // The account change (a switch, an unlink) under way: the session it runs in, and the list that
 // asked for it. It holds the others back only while both last.
 let changing: { session: number; list: ScreenContext } | null = null;
 
-const changeUnderWay = (): boolean =>
+/** True while a switch or an unlink runs. */
+export const accountChangeUnderWay = (): boolean =>
   changing !== null && changing.session === currentSession() && isInStack(changing.list);
 
 /**
@@ -261,7 +271,7 @@ export async function oneAccountChange(
   list: ScreenContext,
   change: () => Promise<unknown>,
 ): Promise<void> {
-  if (changeUnderWay()) return;
+  if (accountChangeUnderWay()) return;
   const mine = { session: currentSession(), list };
   changing = mine;
   try {
@@ -284,7 +294,7 @@ export function switchAccount(
 ): Promise<MailboxLanding> {
   const startedIn = currentSession();
   const answer = readMailbox(`${identifiant}@${domaine}`, password_crypt);
-  return landMailbox(answer, startedIn, () => isInStack(list), 'Inbox');
+  return landMailbox(answer, startedIn, () => isInStack(list), 'switch');
 }
 
 // ---- Sign-out -------------------------------------------------------------------------------
@@ -296,5 +306,6 @@ export function switchAccount(
  */
 export async function signOut(): Promise<void> {
   beginSession();
+  newMessageHappened({ type: 'signed-out' });
   await forgetAccount(await openPrefs());
 }

@@ -69,17 +69,21 @@ export function mayHandToSystem(address: string): boolean {
 // The empty documents that a page's own frames start with; they open nothing.
 const IN_PAGE_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
 
-export type PageNavigation = 'load' | 'system' | 'drop';
+/** A mail to write: the webmail's own new message opens for it. */
+export const isMailtoAddress = (address: string): boolean => schemeOf(address) === 'mailto';
+
+export type PageNavigation = 'load' | 'compose' | 'system' | 'drop';
 
 /**
  * What becomes of an address that the webmail's page navigates to: web pages load in the web
- * view, a mail to write or a number to call goes to the system, and anything else (another app's
- * scheme, a file of the device) is dropped, with a line.
+ * view, a mail to write opens the webmail's own new message, a number to call goes to the
+ * system, and anything else (another app's scheme, a file of the device) is dropped, with a line.
  */
 export function pageNavigation(address: string): PageNavigation {
   const scheme = schemeOf(address);
   if (scheme === 'http' || scheme === 'https' || IN_PAGE_DOCUMENTS.has(address)) return 'load';
-  if (scheme === 'mailto' || scheme === 'tel') return 'system';
+  if (isMailtoAddress(address)) return 'compose';
+  if (scheme === 'tel') return 'system';
   debugLog(DROPPED_ADDRESS);
   return 'drop';
 }

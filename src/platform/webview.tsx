@@ -29,7 +29,18 @@ export function withholdWebViewFocus(withheld: boolean): void {
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
     const inner = useRef<InstanceType<typeof NativeWebView>>(null);
-    useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => inner.current?.goBack(),
+        load: (address) =>
+          inner.current?.injectJavaScript(
+            `window.location.assign(${JSON.stringify(address)}); true;`,
+          ),
+        runScript: (script) => inner.current?.injectJavaScript(script),
+      }),
+      [],
+    );
     const [withheld, setWithheld] = useState(focusWithheld);
     useEffect(() => {
       const own = (next: boolean) => {
@@ -74,6 +85,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           props.onMessage &&
           ((event) => props.onMessage?.(event.nativeEvent.url, event.nativeEvent.data))
         }
+        onLoad={(event) => props.onLoaded?.(event.nativeEvent.url)}
       />
     );
   },

@@ -28,6 +28,14 @@ export type EmbeddedWebViewProps = {
   injectedScript?: string;
   /** Phones: a message that the page at `pageAddress` posted. */
   onMessage?(pageAddress: string, data: string): void;
+  /** A page has loaded, at this address. */
+  onLoaded?(url: string): void;
 };
 
-export type EmbeddedWebViewHandle = { goBack(): void };
+export type EmbeddedWebViewHandle = {
+  goBack(): void;
+  /** Takes the web view to this address, as a link of the page would. */
+  load(address: string): void;
+  /** Runs a script in the page shown. */
+  runScript(script: string): void;
+};

@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useImperativeHandle } from 'react';
+import { createElement, forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './webview.types';
@@ -10,17 +10,33 @@ export function withholdWebViewFocus(_withheld: boolean): void {}
 
 // The browser preview shows the page in an iframe: it reports only the end of each load, and
 // downloads, new windows and the page's own navigations stay with the browser. A page of another
-// origin cannot be scripted from here, so no script is injected and no message comes.
+// origin cannot be scripted from here, so no script of the app runs in it and no message comes.
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView(props, ref) {
-    useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);
+    const frame = useRef<HTMLIFrameElement>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => undefined,
+        load: (address) => {
+          if (frame.current !== null) frame.current.src = address;
+        },
+        runScript: () => undefined,
+      }),
+      [],
+    );
     return (
       <View style={[styles.fill, props.style]}>
         {createElement('iframe', {
           src: props.source.uri,
           title: 'Messagerie',
           style: { border: 0, width: '100%', height: '100%' },
-          onLoad: () => props.onProgress(100),
+          ref: frame,
+          onLoad: () => {
+            props.onProgress(100);
+            // The frame's own address cannot be read across origins: this is the last one set.
+            if (frame.current !== null) props.onLoaded?.(frame.current.src);
+          },
         })}
       </View>
     );

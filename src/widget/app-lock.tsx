@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -22,6 +23,26 @@ export function useAppLock(): { lock: AppLock; state: LockState } {
   if (lock === null) throw new Error('useAppLock needs an AppLockGate above it');
   const state = useSyncExternalStore(lock.subscribe, lock.getState);
   return { lock, state };
+}
+
+export type LockWatch = { isOpen(): boolean; subscribe(listener: () => void): () => void };
+
+const NO_LOCK: LockWatch = { isOpen: () => true, subscribe: () => () => undefined };
+
+/**
+ * Whether anything covers the app, read when asked rather than at each render, so that the
+ * component does not render again with every change of the lock. With no lock above it (a test's
+ * tree), nothing does.
+ */
+export function useLockWatch(): LockWatch {
+  const lock = useContext(AppLockContext);
+  return useMemo(
+    () =>
+      lock === null
+        ? NO_LOCK
+        : { isOpen: () => lock.getState().view === 'open', subscribe: lock.subscribe },
+    [lock],
+  );
 }
 
 /**

@@ -32,6 +32,8 @@ export const colors = {
   dialogShade: 'rgba(0, 0, 0, 0.54)',
   /** What the open drawer dims under it. */
   drawerShade: 'rgba(0, 0, 0, 0.5)',
+  /** The band under a note on the sign-in photograph. */
+  noteBand: 'rgba(0, 0, 0, 0.6)',
   /** The veil over the sign-in photograph. */
   photoVeil: 'rgba(0, 0, 0, 0.12)',
   /** The fade of the sign-in photograph into white. */

@@ -7,6 +7,7 @@ import type { StandIn } from '../../service/server';
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
+import { NewMessageRequests } from '../../src/widget/new-message-requests';
 import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
 import { putInSession, seededAccount } from './accounts';
 
@@ -30,8 +31,14 @@ export async function renderApp(
       <NoticeTaps />
     </NavigationContainer>
   );
+  const withRequests = (
+    <>
+      {navigator}
+      <NewMessageRequests />
+    </>
+  );
   const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);
-  const screen = await render(<SafeAreaProvider>{locked(navigator)}</SafeAreaProvider>);
+  const screen = await render(<SafeAreaProvider>{locked(withRequests)}</SafeAreaProvider>);
   const routeNames = (): string[] =>
     navigation.isReady()
       ? (navigation.getRootState()?.routes ?? []).map((route) => route.name)

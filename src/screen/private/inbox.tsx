@@ -30,6 +30,7 @@ import { colors } from '../../widget/theme';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
+import { useNewMessageInWebmail } from './inbox/new-message';
 import { useTrashFolderReading, useWebmailSource } from './inbox/webmail-source';
 import { webmailRoutes, withoutAddresses } from './inbox/webview-routes';
 import { SuspendPage } from './suspend';
@@ -74,6 +75,7 @@ export function Inbox({
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
+  const newMessage = useNewMessageInWebmail(webView);
   // A page that could not load takes the web view's place; "Réessayer" creates a new web view.
   const [pageFailed, setPageFailed] = useState(false);
   const [webViewNumber, setWebViewNumber] = useState(0);
@@ -117,6 +119,7 @@ export function Inbox({
   // check, which leads to OfflinePage when the device is offline.
   const pageCannotLoad = () => {
     webViewCanGoBack.current = false;
+    newMessage.onPageFailed();
     setPageFailed(true);
   };
 
@@ -127,7 +130,7 @@ export function Inbox({
     setPageFailed(false);
   };
 
-  const routes = webmailRoutes(context);
+  const routes = webmailRoutes(context, newMessage.openMailto);
   const webmail = (
     <View style={styles.fill}>
       <View testID="webmail-progress">
@@ -168,6 +171,7 @@ export function Inbox({
         onCanGoBackChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}
+        onLoaded={newMessage.onLoaded}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import type { EnableOutcome, LockAvailability, SaveOutcome } from '../../functio
 import { LOCK_DELAYS, type LockDelay } from '../../functions/app-lock-setting';
 import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
+import { MailLinkSettings } from '../../widget/mail-link-settings';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
@@ -94,6 +95,7 @@ export function LockSettingsPage() {
           />
         )}
         <NewMailSettings onNotSaved={() => warning.show(NOT_SAVED)} />
+        <MailLinkSettings />
       </ScrollView>
       {warning.bar}
     </SignedInFrame>

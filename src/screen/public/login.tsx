@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { launchURL, showAlertDialogGeneral } from '../../functions/globals';
+import { newMessageHappened } from '../../functions/new-message';
 import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
 import { BackgroundImage } from '../../widget/BackgroundImage';
@@ -20,6 +21,8 @@ import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import { usePendingNewMessage } from '../../hooks/use-pending-new-message';
+import { onLifecycleChange } from '../../platform/lifecycle';
 import { useWarningBar } from '../../widget/warning-bar';
 
 /** The sign-in button's label; it outlives the screen. */
@@ -32,6 +35,16 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   const warning = useWarningBar();
   const { height } = useWindowDimensions();
   const passwordField = useRef<TextInputInstance>(null);
+  const messageToWrite = usePendingNewMessage().kind === 'awaiting-sign-in';
+
+  // A message that another app asked for is written after this sign-in, or not at all.
+  useEffect(
+    () =>
+      onLifecycleChange((state) => {
+        if (state === 'paused') newMessageHappened({ type: 'left' });
+      }),
+    [],
+  );
 
   const connexion = async (email: string, password: string) => {
     const outcome = await signIn(email, password);
@@ -73,6 +86,11 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               Norvale
             </Text>
           </View>
+          {messageToWrite && (
+            <Text style={styles.note} accessibilityLiveRegion="polite" testID="login-note">
+              Connectez-vous pour écrire ce message.
+            </Text>
+          )}
           <View style={styles.form}>
             <TextInput
               icon="envelope"
@@ -124,6 +142,17 @@ const styles = StyleSheet.create({
   band: { minHeight: 100, justifyContent: 'center', alignItems: 'center' },
   name: { color: colors.white, fontSize: 60, fontWeight: 'bold', textAlign: 'center' },
   form: { marginTop: 80, marginHorizontal: 40 },
+  // On the photograph, a dark band keeps the note readable.
+  note: {
+    marginTop: 20,
+    marginHorizontal: 40,
+    padding: 10,
+    borderRadius: 4,
+    backgroundColor: colors.noteBand,
+    color: colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+  },
   forgot: { alignSelf: 'flex-end', paddingHorizontal: 0 },
   signIn: { marginTop: 80 },
   about: { marginTop: 10 },
