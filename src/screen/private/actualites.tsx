@@ -10,6 +10,7 @@ import { IconButton } from '../../widget/icon-button';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
+import { useReadableRows } from '../../widget/readable-measure';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
@@ -80,6 +81,7 @@ export function Actualites() {
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const rows = useEstimatedRows();
+  const column = useReadableRows();
 
   const getListActualites = (force: boolean) => run(force, fetchFeed, { show: setEntries });
 
@@ -110,6 +112,7 @@ export function Actualites() {
       ) : (
         <FlatList
           data={entries}
+          contentContainerStyle={column}
           keyExtractor={(entry) => entry.id_news}
           getItemLayout={rows.getItemLayout}
           // An entry is about a screen tall: three fill the first screen, and the list keeps two

@@ -7,6 +7,7 @@ import { blocksScreenCapture } from '../../platform/screen-capture';
 import { useAppLock } from '../../widget/app-lock';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
+import { useReadableRows } from '../../widget/readable-measure';
 import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
@@ -37,6 +38,7 @@ export function LockSettingsPage() {
   const [asking, setAsking] = useState(false);
   const warning = useWarningBar();
   const { enabled, delay } = state.setting;
+  const column = useReadableRows();
 
   useEffect(() => {
     lock.readAgain();
@@ -61,7 +63,7 @@ export function LockSettingsPage() {
 
   return (
     <SignedInFrame>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[column, styles.body]}>
         <SettingsHeading>Verrouillage</SettingsHeading>
         <SettingSwitch
           label={LOCK_LABEL}
