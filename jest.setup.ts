@@ -83,6 +83,7 @@ beforeEach(async () => {
   forgetRequests();
   webViewCalls.goBack = 0;
   webViewCalls.injected.length = 0;
+  webViewCalls.created = 0;
   withholdWebViewFocus(false);
   fakeAppStore.reset();
   fakeNetwork.reset();

@@ -1,8 +1,13 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 /** Web view calls that a test can observe. */
-export const webViewCalls = { goBack: 0, injected: [] as string[] };
+export const webViewCalls = {
+  goBack: 0,
+  injected: [] as string[],
+  /** How many web views were created: each new one loads its page afresh. */
+  created: 0,
+};
 
 // A View that keeps every prop, so a test can fire onLoadProgress, onFileDownload, onOpenWindow…
 export const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
@@ -14,6 +19,9 @@ export const WebView = forwardRef(function WebView(props: Record<string, unknown
       webViewCalls.injected.push(script);
     },
   }));
+  useEffect(() => {
+    webViewCalls.created += 1;
+  }, []);
   return <View testID="webview" {...props} />;
 });
 

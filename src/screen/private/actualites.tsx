@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -80,7 +80,8 @@ export function Actualites() {
   const { firstFetch, run } = useScreenFetch();
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const rows = useEstimatedRows();
+  const list = useRef<FlatList<NewsEntry>>(null);
+  const rows = useEstimatedRows(list);
   const column = useReadableRows();
 
   const getListActualites = (force: boolean) => run(force, fetchFeed, { show: setEntries });
@@ -111,6 +112,7 @@ export function Actualites() {
         <LoadingOrRetry loading="Chargement en cours" fetch={firstFetch} />
       ) : (
         <FlatList
+          ref={list}
           data={entries}
           contentContainerStyle={column}
           keyExtractor={(entry) => entry.id_news}
@@ -120,12 +122,14 @@ export function Actualites() {
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={5}
-          renderItem={({ item, index }) => (
+          onScroll={rows.onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => (
             <NewsRow
               entry={item}
               onLike={(idNews) => void addLikeToActualite(idNews)}
               onComments={openComments}
-              onLayout={index === 0 ? rows.onFirstRowLayout : undefined}
+              onLayout={rows.onRowLayout}
             />
           )}
           refreshing={refreshing}
