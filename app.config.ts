@@ -74,7 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Only iOS's share extension hands a share over by it; the app opens no screen for any other
   // address of this scheme.
   scheme: 'norvale',
-  orientation: 'portrait',
+  // Both ways up, on every screen: Android 16 ignores a lock on screens 600 dp wide or more, and a
+  // user who holds the phone on its side, or keeps it fixed so, reads the app that way too.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   // The app has light colours only.
   userInterfaceStyle: 'light',
@@ -82,7 +84,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: colors.primary,
   ios: {
     bundleIdentifier: 'fr.norvale.app',
-    supportsTablet: false,
+    // On the iPad too, in every orientation and beside other apps (the plugin below keeps the
+    // iPad's multitasking).
+    supportsTablet: true,
     // French only, as every text of the app: the store's listing and the system's own texts
     // (permission prompts, the share sheet, text-field menus) follow it.
     infoPlist: {

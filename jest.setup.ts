@@ -23,6 +23,7 @@ import { fakeWebView } from './test/fakes/react-native-webview';
 import { fakeScreenCapture } from './test/fakes/screen-capture';
 import { fakeSecureStore } from './test/fakes/secure-store';
 import { fakeSplash } from './test/fakes/splash';
+import { fakeWindow } from './test/fakes/window-size';
 import { counted, forgetRequests } from './test/support/in-flight';
 
 // Loopback requests reach the stand-in service through Node's own fetch, counted so that a test
@@ -71,6 +72,7 @@ jest.mock('./src/platform/permissions', () => require('./test/fakes/permissions'
 jest.mock('./src/platform/screen-capture', () => require('./test/fakes/screen-capture'));
 jest.mock('./src/platform/splash', () => require('./test/fakes/splash'));
 jest.mock('./src/platform/top-layer', () => require('./test/fakes/top-layer'));
+jest.mock('./src/platform/window-size', () => require('./test/fakes/window-size'));
 
 // A screen's journey through the stand-in can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -100,6 +102,7 @@ const fakes = [
   fakeShares,
   fakeSplash,
   fakeWebView,
+  fakeWindow,
 ];
 
 const startValues: Session = { ...session };

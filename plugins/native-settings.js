@@ -1,7 +1,7 @@
 // The native settings that Expo's own options do not reach: the storage permission's Android
 // limit, the addresses the app may hand to other apps, the mailto: links it answers as a mail app,
-// no plain http outside development, no background mode that the app does not use, and nothing of
-// the development client in a release build.
+// no plain http outside development, no background mode that the app does not use, every window
+// size and orientation, and nothing of the development client in a release build.
 const {
   withAndroidManifest,
   withExpoPlist,
@@ -38,6 +38,15 @@ function limitStoragePermission(manifest) {
     if (permission.$['android:name'] !== STORAGE) continue;
     permission.$['android:maxSdkVersion'] = STORAGE_MAX_SDK;
     permission.$['tools:replace'] = 'android:maxSdkVersion';
+  }
+}
+
+// Split screen, free-form and desktop windows, in any orientation. Android 16 ignores an
+// orientation lock on large screens anyway; the default that prebuild writes is no lock either.
+function allowEveryWindow(manifest) {
+  for (const activity of manifest.application[0].activity ?? []) {
+    activity.$['android:resizeableActivity'] = 'true';
+    delete activity.$['android:screenOrientation'];
   }
 }
 
@@ -122,6 +131,7 @@ const withAndroidSettings = (config, developmentBuild) => {
     const manifest = config.modResults.manifest;
     limitStoragePermission(manifest);
     declareOpenedSchemes(manifest);
+    allowEveryWindow(manifest);
     if (!developmentBuild) dropDevelopmentLinks(manifest);
     answerMailLinks(manifest);
     if (!hasExpoUpdates(config.modRequest.projectRoot)) dropUpdatesMetadata(manifest);
@@ -175,6 +185,8 @@ const withIosSettings = (config, developmentBuild) => {
       dropLauncherLocalNetwork(plist);
     }
     plist.NSAppTransportSecurity = security;
+    // The iPad shows the app beside others only while it does not ask for the whole screen.
+    delete plist.UIRequiresFullScreen;
     // The task manager asks for background fetch; the new-mail check runs as background
     // processing, which its own library declares.
     plist.UIBackgroundModes = (plist.UIBackgroundModes ?? []).filter((mode) => mode !== 'fetch');

@@ -14,7 +14,14 @@ ensureProjectNode();
 
 const { chromium } = await import('playwright-core');
 
-/** Each picture: the journey's screenshot, the journey file that takes it, its caption. */
+/** How wide the README shows a picture: a phone upright, and a window wider than it is high. */
+const NARROW = 206;
+const WIDE = 2 * NARROW;
+
+/**
+ * Each picture: the journey's screenshot, the journey file that takes it, its caption, and how
+ * wide the README shows it (a phone's width unless told).
+ */
 const PICTURES = [
   { shot: 'startup-sign-in', journey: 'startup.spec.ts', caption: 'Sign-in' },
   { shot: 'sign-in-refused', journey: 'sign-in.spec.ts', caption: 'A refusal' },
@@ -35,12 +42,36 @@ const PICTURES = [
     journey: 'new-message.spec.ts',
     caption: 'A mailto: link opened',
   },
+  {
+    shot: 'phone-landscape-sign-in',
+    journey: 'window-sizes.spec.ts',
+    caption: 'Sign-in, a phone on its side',
+    width: WIDE,
+  },
+  {
+    shot: 'phone-landscape-webmail',
+    journey: 'window-sizes.spec.ts',
+    caption: 'The webmail, a phone on its side',
+    width: WIDE,
+  },
+  {
+    shot: 'tablet-landscape-webmail',
+    journey: 'window-sizes.spec.ts',
+    caption: 'A tablet on its side: the drawer beside the webmail',
+    width: WIDE,
+  },
+  {
+    shot: 'tablet-portrait-news',
+    journey: 'window-sizes.spec.ts',
+    caption: 'A tablet upright: the news in a column',
+  },
 ];
 
 const SHOTS = path.join(root, 'artifacts', 'e2e', 'screens');
 const KEPT = path.join(root, 'docs', 'screens');
 const README = path.join(root, 'README.md');
-const PER_ROW = 4;
+/** A row of the README's grid holds four phones upright, or two wide windows. */
+const ROW_WIDTH = 4 * NARROW;
 /** Half the journeys' window: small files, still readable beside each other. */
 const SCALE = 0.5;
 
@@ -110,17 +141,28 @@ async function keepPictures(browser) {
   }
 }
 
-/** The README's grid: PER_ROW pictures a row, each with its caption under it. */
+/** The README's grid: as many pictures a row as ROW_WIDTH holds, each with its caption under it. */
 function grid() {
   const rows = [];
-  for (let at = 0; at < PICTURES.length; at += PER_ROW) {
-    const cells = PICTURES.slice(at, at + PER_ROW).map(
-      ({ shot, caption }) =>
-        `    <td align="center"><img src="docs/screens/${shot}.png" width="206" alt="${caption}"><br>${caption}</td>`,
+  let row = [];
+  let used = 0;
+  for (const { shot, caption, width = NARROW } of PICTURES) {
+    if (used + width > ROW_WIDTH) {
+      rows.push(row);
+      row = [];
+      used = 0;
+    }
+    row.push(
+      `    <td align="center"><img src="docs/screens/${shot}.png" width="${width}" alt="${caption}"><br>${caption}</td>`,
     );
-    rows.push(['  <tr>', ...cells, '  </tr>'].join('\n'));
+    used += width;
   }
-  return ['<table>', ...rows, '</table>'].join('\n');
+  if (row.length > 0) rows.push(row);
+  return [
+    '<table>',
+    ...rows.map((cells) => ['  <tr>', ...cells, '  </tr>'].join('\n')),
+    '</table>',
+  ].join('\n');
 }
 
 function writeReadme() {

@@ -195,6 +195,9 @@ const leftoversIn = (build: Generated) =>
     .filter(([, carries]) => carries(build))
     .map(([leftover]) => leftover);
 
+/** The shorter side of the smallest iPhone, in points, whichever way it is held. */
+const NARROWEST_SCREEN_PT = 320;
+
 // Android 12 and later show the splash icon on a canvas of 288 dp, masked to a circle of 192 dp.
 const SPLASH_CANVAS_DP = 288;
 const SPLASH_CIRCLE_DP = 192;
@@ -360,6 +363,59 @@ describe.each(PROFILES)('a %s build of the app', (profile) => {
     expect(
       existsSync(file('ios/Norvale/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
     ).toBe(true);
+  });
+
+  test('lets Android show it in any window and either way up, and keeps it through a rotation, a fold or a split-screen drag', () => {
+    const activity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(build.manifest)?.[0];
+    expect(activity).toContain('android:resizeableActivity="true"');
+    expect(activity).not.toContain('android:screenOrientation');
+    // Handled by the app itself rather than by a new activity, which would load everything again.
+    const handled = /android:configChanges="([^"]*)"/.exec(activity ?? '')?.[1]?.split('|');
+    expect(handled).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+  });
+
+  test("turns on the iPhone, all four ways on the iPad, and lets the iPad's multitasking share the screen", () => {
+    const orientations = (key: string) => (plistStrings(build.plist, key) ?? []).sort();
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+        'UIInterfaceOrientationPortrait',
+      ]),
+    );
+    expect(plistKey(build.plist, 'UIRequiresFullScreen')).toBeNull();
+    // Multitasking needs a launch storyboard, and the app built for the iPad as well.
+    expect(plistKey(build.plist, 'UILaunchStoryboardName')).toBe('<string>SplashScreen</string>');
+    expect(build.read('ios/Norvale.xcodeproj/project.pbxproj')).toMatch(
+      /TARGETED_DEVICE_FAMILY = "1,2";/,
+    );
+  });
+
+  test("keeps iOS's splash picture centred and narrower than the narrowest screen, and one icon for iPhone and iPad", () => {
+    const storyboard = build.read('ios/Norvale/SplashScreen.storyboard');
+    for (const side of ['centerX', 'centerY']) {
+      expect(storyboard).toMatch(
+        new RegExp(
+          `firstItem="EXPO-SplashScreen" firstAttribute="${side}" secondItem="EXPO-ContainerView" secondAttribute="${side}"`,
+        ),
+      );
+    }
+    const width = Number(/<image name="SplashScreenLogo" width="([\d.]+)"/.exec(storyboard)?.[1]);
+    expect(width).toBeLessThanOrEqual(NARROWEST_SCREEN_PT);
+    const icons = JSON.parse(
+      build.read('ios/Norvale/Images.xcassets/AppIcon.appiconset/Contents.json'),
+    ) as { images: { idiom: string; size: string }[] };
+    expect(icons.images).toEqual([
+      expect.objectContaining({ idiom: 'universal', size: '1024x1024' }),
+    ]);
   });
 
   test("shows the green leaf on Android's splash, all inside the circle that Android 12 keeps", () => {

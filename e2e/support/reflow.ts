@@ -144,3 +144,28 @@ export async function reflowFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/**
+ * What scrolls sideways: the page itself, or a box of it, wider than the window lets it show.
+ * The webmail's frame lays out its own page, which is the service's.
+ */
+export async function sidewaysScrolls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const TOLERANCE = 1;
+    const page = document.scrollingElement ?? document.documentElement;
+    const found: string[] = [];
+    if (page.scrollWidth > window.innerWidth + TOLERANCE) {
+      found.push(`the page is ${page.scrollWidth} wide in a window of ${window.innerWidth}`);
+    }
+    for (const box of document.querySelectorAll<HTMLElement>('body *')) {
+      const { overflowX } = getComputedStyle(box);
+      if (overflowX !== 'auto' && overflowX !== 'scroll') continue;
+      if (box.scrollWidth > box.clientWidth + TOLERANCE) {
+        const named =
+          box.getAttribute('aria-label') ?? box.getAttribute('data-testid') ?? box.tagName;
+        found.push(`${named} scrolls ${box.scrollWidth - box.clientWidth} px sideways`);
+      }
+    }
+    return found;
+  });
+}

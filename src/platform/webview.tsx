@@ -1,6 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { EmbeddedWebViewProps, EmbeddedWebViewHandle } from './webview.types';
+import { useWindowSize } from './window-size';
 
 export type { WebViewOptions, EmbeddedWebViewProps, EmbeddedWebViewHandle } from './webview.types';
 
@@ -12,6 +14,30 @@ const ALL_ADDRESSES = ['*'];
 // The field that the page focused lets go, and the keyboard that it held goes down with it.
 const BLUR_SCRIPT =
   'document.activeElement && document.activeElement.blur && document.activeElement.blur(); true;';
+
+/**
+ * The page's text at the system's text size. Android's web view follows the system by itself;
+ * iOS's leaves the page's text at the size the page asks for, unless told how much to adjust it.
+ * Set on the root element, and before the page's own styles matter, so that no style sheet of the
+ * page (a reset sheet commonly sets 100 %) undoes it.
+ */
+export function textSizeScript(fontScale: number): string {
+  const percent = `${Math.round(fontScale * 100)}%`;
+  return `document.documentElement.style.setProperty('-webkit-text-size-adjust', '${percent}', 'important'); true;`;
+}
+
+/** On iOS, the script of the system's text size now; its change reaches the page shown at once. */
+function useSystemTextSize(inject: (script: string) => void): string | undefined {
+  const { fontScale } = useWindowSize();
+  const script = Platform.OS === 'ios' ? textSizeScript(fontScale) : undefined;
+  const shown = useRef(script);
+  useEffect(() => {
+    if (script === undefined || script === shown.current) return;
+    shown.current = script;
+    inject(script);
+  }, [script, inject]);
+  return script;
+}
 
 let focusWithheld = false;
 const withholders = new Set<(withheld: boolean) => void>();
@@ -52,6 +78,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         withholders.delete(own);
       };
     }, []);
+    const [injectNow] = useState(() => (script: string) => inner.current?.injectJavaScript(script));
+    const textSize = useSystemTextSize(injectNow);
     const { options } = props;
     return (
       <NativeWebView
@@ -80,6 +108,11 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         onShouldStartLoadWithRequest={(request) => props.onNavigate(request.url)}
         onNavigationStateChange={(event) => props.onCanGoBackChange?.(event.canGoBack)}
         injectedJavaScript={props.injectedScript}
+        // Each page takes the text size as it starts, before it is drawn.
+        injectedJavaScriptBeforeContentLoaded={textSize}
+        // An iPad's web view asks for desktop pages by default, whose text WebKit leaves at the
+        // page's own size. Roundcube lays itself out for the width it is given either way.
+        contentMode="mobile"
         // The page can post only while the app listens: the library gives it the bridge then.
         onMessage={
           props.onMessage &&

@@ -199,16 +199,22 @@ export function MainAppBar() {
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        onPress={openDrawer}
-        accessibilityRole="button"
-        accessibilityLabel="Ouvrir le menu"
-        testID="appbar-picture"
-        hitSlop={hitSlopFor(PICTURE_BOX_WIDTH, PICTURE_SIZE)}
-        style={styles.leading}
-      >
-        <AccountPicture />
-      </Pressable>
+      {openDrawer === null ? (
+        <View style={styles.leading} testID="appbar-picture">
+          <AccountPicture />
+        </View>
+      ) : (
+        <Pressable
+          onPress={openDrawer}
+          accessibilityRole="button"
+          accessibilityLabel="Ouvrir le menu"
+          testID="appbar-picture"
+          hitSlop={hitSlopFor(PICTURE_BOX_WIDTH, PICTURE_SIZE)}
+          style={styles.leading}
+        >
+          <AccountPicture />
+        </Pressable>
+      )}
       <Text style={styles.title} accessibilityRole="header">
         Norvale
       </Text>

@@ -1,5 +1,5 @@
 import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalHold } from './modal-hold';
@@ -45,7 +45,7 @@ export function Dialog({ title, children, actions, role = 'dialog' }: Props) {
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
-        <ScrollView style={styles.content}>{children}</ScrollView>
+        <DialogContent>{children}</DialogContent>
         <View style={styles.actions}>
           {actions.map((action) => (
             <TextButton key={action.label} label={action.label} onPress={action.onPress} />
@@ -53,6 +53,25 @@ export function Dialog({ title, children, actions, role = 'dialog' }: Props) {
         </View>
       </ModalHold>
     </View>
+  );
+}
+
+/**
+ * What the dialog says. Where a short window leaves it too little height, it scrolls, and takes
+ * the keyboard's focus so that the arrow keys can scroll it.
+ */
+function DialogContent({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(0);
+  const [whole, setWhole] = useState(0);
+  return (
+    <ScrollView
+      style={styles.content}
+      focusable={whole > shown + 1}
+      onLayout={(event) => setShown(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setWhole(height)}
+    >
+      {children}
+    </ScrollView>
   );
 }
 

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock';
 import { Button } from './button';
+import { FormScroll } from './form-scroll';
+import { useReadableRows } from './readable-measure';
 import { Slogan } from './slogan';
 import { colors } from './theme';
 import { useMounted } from '../hooks/use-mounted';
@@ -148,9 +150,10 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
     void lock.unlockWithDevice();
   }, [lock, state.episode]);
   const byPassword = state.method === 'password';
+  const column = useReadableRows();
   return (
     <SafeAreaView style={styles.screen} testID="lock-screen">
-      <View style={styles.column}>
+      <FormScroll covered={warning.covers} contentContainerStyle={[column, styles.column]}>
         <View aria-hidden style={styles.header}>
           <Slogan />
         </View>
@@ -162,7 +165,7 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
         ) : (
           <DeviceUnlock lock={lock} />
         )}
-      </View>
+      </FormScroll>
       {warning.bar}
     </SafeAreaView>
   );
@@ -170,7 +173,7 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
   header: { alignItems: 'center' },
   message: { marginTop: 24, marginBottom: 24, fontSize: 18, color: colors.black },
   form: { alignSelf: 'stretch' },

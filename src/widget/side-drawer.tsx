@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../platform/animated';
 import { coveredProps } from '../platform/focus-hold';
+import { useWindowSize } from '../platform/window-size';
 import { createDrawerMotion } from './drawer-motion';
 import { drawerWidth } from './drawer-swipe';
 import { Covered, ModalHold } from './modal-hold';
@@ -10,6 +11,8 @@ import { colors } from './theme';
 
 type Props = {
   open: boolean;
+  /** Open for good beside the page, a side panel that covers nothing, rather than over it. */
+  beside: boolean;
   onOpen(): void;
   onClose(): void;
   /** What the drawer shows. */
@@ -23,10 +26,14 @@ type Props = {
 
 /**
  * A drawer that slides over the page from the left, controlled by `open`. A swipe from the left
- * edge opens it; a swipe back, or a tap on the dimmed page, closes it.
+ * edge opens it; a swipe back, or a tap on the dimmed page, closes it. Beside the page, it is
+ * simply there. The page keeps its place in the tree either way, so that a change of the
+ * window's size moves the drawer and reloads nothing of the page.
  */
-export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, children }: Props) {
-  const width = drawerWidth(useWindowDimensions().width);
+export function SideDrawer(props: Props) {
+  const { beside, drawer, label, onOpen, onClose, children } = props;
+  const open = props.open && !beside;
+  const width = drawerWidth(useWindowSize().width);
   const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose }));
   useEffect(() => motion.update({ open, width, onOpen, onClose }));
   const { offset } = motion;
@@ -38,40 +45,59 @@ export function SideDrawer({ open, onOpen, onClose, drawer, label, closeLabel, c
   });
 
   return (
-    <View style={styles.fill} {...motion.panHandlers} testID="side-drawer">
+    <View
+      style={[styles.fill, beside && styles.row]}
+      {...(beside ? {} : motion.panHandlers)}
+      testID="side-drawer"
+    >
+      {beside && (
+        <View role="navigation" aria-label={label} style={[styles.beside, { width }]}>
+          {drawer}
+        </View>
+      )}
       <Covered covered={open} style={styles.fill}>
         {children}
       </Covered>
-      <Animated.View
-        pointerEvents={open ? 'auto' : 'none'}
-        {...coveredProps(!open)}
-        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
-      >
-        <Pressable
-          style={styles.fill}
-          onPress={onClose}
-          role="button"
-          aria-label={closeLabel}
-          accessible={open}
-        />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
-        <ModalHold
-          active={open}
-          role="navigation"
-          label={label}
-          onEscape={onClose}
-          style={styles.fill}
+      {!beside && (
+        <Animated.View
+          pointerEvents={open ? 'auto' : 'none'}
+          {...coveredProps(!open)}
+          style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
         >
-          {drawer}
-        </ModalHold>
-      </Animated.View>
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            role="button"
+            aria-label={props.closeLabel}
+            accessible={open}
+          />
+        </Animated.View>
+      )}
+      {!beside && (
+        <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+          <ModalHold
+            active={open}
+            role="navigation"
+            label={label}
+            onEscape={onClose}
+            style={styles.fill}
+          >
+            {drawer}
+          </ModalHold>
+        </Animated.View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   overlay: { backgroundColor: colors.drawerShade },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  beside: {
+    backgroundColor: colors.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.black,
+  },
 });

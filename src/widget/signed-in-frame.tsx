@@ -1,21 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '../platform/back-button';
+import { useWindowSize } from '../platform/window-size';
 import { MainAppBar } from './appbarnorvale';
 import { OpenDrawerContext } from './drawer-control';
+import { contentAreaWidth, drawerBeside } from './layout';
 import { NavDrawer } from './navdrawer';
+import { BodyAreaWidth } from './readable-measure';
 import { SideDrawer } from './side-drawer';
 import { colors } from './theme';
 
-/** The frame of every signed-in screen: the top bar, the body under it, and the side drawer. */
+/**
+ * The frame of every signed-in screen: the top bar, the body under it, and the side drawer, over
+ * the page or, on a wide window, beside it.
+ */
 export function SignedInFrame({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const navigation = useNavigation();
+  const window = useWindowSize();
+  const insets = useSafeAreaInsets();
+  const beside = drawerBeside(window);
+  // A drawer open over the page shuts as it goes beside it, and stays shut if the window narrows
+  // again.
+  const [wasBeside, setWasBeside] = useState(beside);
+  if (beside !== wasBeside) {
+    setWasBeside(beside);
+    if (beside) setOpen(false);
+  }
   // Subscribed only while open, so that it is asked before the screen's own handlers: the back
   // action closes the drawer rather than moving the page hidden under it or leaving the app.
   useEffect(() => {
@@ -26,19 +42,24 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
       return true;
     });
   }, [open, navigation]);
+  const bodyWidth = contentAreaWidth(window, window.width - insets.left - insets.right);
   return (
     <SafeAreaView style={styles.screen}>
       <SideDrawer
         open={open}
+        beside={beside}
         onOpen={openDrawer}
         onClose={closeDrawer}
         drawer={<NavDrawer />}
         label="Menu"
         closeLabel="Fermer le menu"
       >
-        <OpenDrawerContext.Provider value={openDrawer}>
-          <MainAppBar />
-          <View style={styles.body}>{children}</View>
+        {/* Beside the page, the drawer is open already: the bar's picture opens nothing. */}
+        <OpenDrawerContext.Provider value={beside ? null : openDrawer}>
+          <BodyAreaWidth.Provider value={bodyWidth}>
+            <MainAppBar />
+            <View style={styles.body}>{children}</View>
+          </BodyAreaWidth.Provider>
         </OpenDrawerContext.Provider>
       </SideDrawer>
     </SafeAreaView>

@@ -6,13 +6,15 @@ import { SignedInFrame } from './signed-in-frame';
 import { colors } from './theme';
 import { useScreenContext } from '../hooks/use-screen-context';
 import { Button } from './button';
+import { useReadableRows } from './readable-measure';
 
 type Message = { title: string; message: string };
 
 /** A bold title run straight into its message, in a full-width column. */
 export function StatusMessage({ title, message, children }: Message & { children?: ReactNode }) {
+  const column = useReadableRows();
   return (
-    <View style={styles.column}>
+    <View style={[column, styles.column]}>
       <Text style={styles.text}>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
@@ -44,7 +46,7 @@ export function StatusPage({ title, message, button }: Message & { button: strin
 }
 
 const styles = StyleSheet.create({
-  column: { margin: 30, alignSelf: 'stretch' },
+  column: { padding: 30 },
   text: { color: colors.black, fontSize: 14 },
   title: { fontWeight: 'bold', fontSize: 18 },
   button: { alignSelf: 'center', marginTop: 8 },

@@ -3,19 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from './icons';
-import { keyboardHeight, onKeyboardChange } from '../platform/keyboard';
+import { useKeyboardHeight } from '../hooks/use-keyboard-height';
 import { colors } from './theme';
 
 export const WARNING_BAR_MS = 5000;
 
 type Warning = { text: string; color: string };
-
-/** What the on-screen keyboard covers of the window's bottom, kept up to date. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(keyboardHeight);
-  useEffect(() => onKeyboardChange(setHeight), []);
-  return height;
-}
 
 /**
  * The screen's host of the warning bar: `show` puts a bar at the bottom of the screen for five

@@ -1,13 +1,19 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 /** Web view calls that a test can observe. */
-export const webViewCalls = { goBack: 0, injected: [] as string[] };
+export const webViewCalls = {
+  goBack: 0,
+  injected: [] as string[],
+  /** How many web views were created: each new one loads its page afresh. */
+  created: 0,
+};
 
 export const fakeWebView = {
   reset(): void {
     webViewCalls.goBack = 0;
     webViewCalls.injected.length = 0;
+    webViewCalls.created = 0;
   },
 };
 
@@ -21,6 +27,9 @@ export const WebView = forwardRef(function WebView(props: Record<string, unknown
       webViewCalls.injected.push(script);
     },
   }));
+  useEffect(() => {
+    webViewCalls.created += 1;
+  }, []);
   return <View testID="webview" {...props} />;
 });
 

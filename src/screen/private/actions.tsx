@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ACTIONS_PAGE_SIZE,
@@ -11,6 +11,7 @@ import { glideNumber } from '../../platform/motion';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
+import { useReadableRows, useReadableWidth } from '../../widget/readable-measure';
 import { RoundedProgress } from '../../widget/rounded-progress';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
@@ -44,7 +45,7 @@ function Header({ totalDons }: { totalDons: string }) {
 }
 
 function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: string): void }) {
-  const { width } = useWindowDimensions();
+  const width = useReadableWidth();
   const { proof } = action;
   return (
     <View style={styles.action}>
@@ -92,6 +93,7 @@ export function ActionsPage() {
   const shownOffset = useRef(0);
   const shownCount = useRef(0);
   const [page, setPage] = useState<Page | null>(null);
+  const column = useReadableRows();
 
   const list = useRef<FlatList<Row>>(null);
   const scrollY = useRef(0);
@@ -171,6 +173,7 @@ export function ActionsPage() {
         <FlatList
           ref={list}
           data={page.rows}
+          contentContainerStyle={column}
           keyExtractor={(row) => row.key}
           renderItem={renderRow}
           onScroll={(event) => {

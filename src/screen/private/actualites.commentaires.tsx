@@ -25,6 +25,7 @@ import type { RootStackParamList } from '../../navigation';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
+import { useReadableRows } from '../../widget/readable-measure';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -105,6 +106,7 @@ export function ActualiteCommentaire({ route }: Props) {
   // Read by taps that come before the next render, so each posts the text of its own moment.
   const fieldText = useRef('');
   const [text, setText] = useState('');
+  const column = useReadableRows();
   const changeText = useCallback((value: string) => {
     fieldText.current = value;
     setText(value);
@@ -181,13 +183,14 @@ export function ActualiteCommentaire({ route }: Props) {
           <FlatList
             style={styles.fill}
             data={rows}
+            contentContainerStyle={column}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
             keyboardShouldPersistTaps="handled"
             testID="comment-list"
           />
         )}
-        <View style={styles.bar}>
+        <View style={[column, styles.bar]}>
           {/* The field's hint names the user. */}
           <NetworkPicture uri={logoUrl} style={styles.avatar} alt="" />
           <TextInput

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -10,6 +10,7 @@ import { IconButton } from '../../widget/icon-button';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
 import { LoadingOrRetry } from '../../widget/retry-message';
+import { useReadableRows } from '../../widget/readable-measure';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { useEstimatedRows } from '../../widget/estimated-rows';
 import { colors } from '../../widget/theme';
@@ -79,7 +80,9 @@ export function Actualites() {
   const { firstFetch, run } = useScreenFetch();
   const [entries, setEntries] = useState<NewsEntry[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const rows = useEstimatedRows();
+  const list = useRef<FlatList<NewsEntry>>(null);
+  const rows = useEstimatedRows(list);
+  const column = useReadableRows();
 
   const getListActualites = (force: boolean) => run(force, fetchFeed, { show: setEntries });
 
@@ -109,7 +112,9 @@ export function Actualites() {
         <LoadingOrRetry loading="Chargement en cours" fetch={firstFetch} />
       ) : (
         <FlatList
+          ref={list}
           data={entries}
+          contentContainerStyle={column}
           keyExtractor={(entry) => entry.id_news}
           getItemLayout={rows.getItemLayout}
           // An entry is about a screen tall: three fill the first screen, and the list keeps two
@@ -117,12 +122,14 @@ export function Actualites() {
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={5}
-          renderItem={({ item, index }) => (
+          onScroll={rows.onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => (
             <NewsRow
               entry={item}
               onLike={(idNews) => void addLikeToActualite(idNews)}
               onComments={openComments}
-              onLayout={index === 0 ? rows.onFirstRowLayout : undefined}
+              onLayout={rows.onRowLayout}
             />
           )}
           refreshing={refreshing}

@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type Ref } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,8 @@ import { getMailboxLink, linkAccount } from '../../functions/accounts';
 import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
 import { webStates } from '../../widget/aria';
+import { FormScroll } from '../../widget/form-scroll';
+import { useReadableRows } from '../../widget/readable-measure';
 import { colors } from '../../widget/theme';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
@@ -89,6 +90,7 @@ export function AddAccount() {
   // Shown from a tap on the button until the next one: typing does not validate.
   const [errors, setErrors] = useState<Errors>({ address: null, password: null });
   const passwordField = useRef<TextInputInstance>(null);
+  const column = useReadableRows();
 
   // Each tap is an attempt of its own; only one of them can replace this screen.
   const link = async () => {
@@ -113,7 +115,7 @@ export function AddAccount() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll covered={warning.covers} contentContainerStyle={[column, styles.content]}>
         <Text style={styles.intro}>
           <Text style={styles.introTitle} accessibilityRole="header" aria-level={1}>
             {'Lier un nouveau compte.\n\n'}
@@ -149,7 +151,7 @@ export function AddAccount() {
           onPress={() => void link()}
           style={styles.button}
         />
-      </ScrollView>
+      </FormScroll>
       {warning.bar}
     </SafeAreaView>
   );
@@ -157,7 +159,7 @@ export function AddAccount() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', marginHorizontal: 30, paddingVertical: 20 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 20 },
   intro: { color: colors.black },
   introTitle: { fontWeight: '700', fontSize: 18, color: colors.black },
   introBody: { fontWeight: '400', color: colors.black },

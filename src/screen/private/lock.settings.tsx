@@ -8,6 +8,7 @@ import { useAppLock } from '../../widget/app-lock';
 import { MailLinkSettings } from '../../widget/mail-link-settings';
 import { NewMailSettings } from '../../widget/new-mail-settings';
 import { RadioGroup } from '../../widget/radio-group';
+import { useReadableRows } from '../../widget/readable-measure';
 import { SettingsHeading, SettingSwitch, settingsStyles } from '../../widget/settings-section';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
@@ -38,6 +39,7 @@ export function LockSettingsPage() {
   const [asking, setAsking] = useState(false);
   const warning = useWarningBar();
   const { enabled, delay } = state.setting;
+  const column = useReadableRows();
 
   useEffect(() => {
     lock.readAgain();
@@ -62,7 +64,7 @@ export function LockSettingsPage() {
 
   return (
     <SignedInFrame>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[column, styles.body]}>
         <SettingsHeading>Verrouillage</SettingsHeading>
         <SettingSwitch
           label={LOCK_LABEL}

@@ -1,12 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -14,8 +7,11 @@ import { launchURL, showAlertDialogGeneral } from '../../functions/globals';
 import { newMessageHappened } from '../../functions/new-message';
 import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
+import { useWindowSize } from '../../platform/window-size';
 import { BackgroundImage } from '../../widget/BackgroundImage';
+import { FormScroll } from '../../widget/form-scroll';
 import { PasswordInput } from '../../widget/password-input';
+import { useReadableRows } from '../../widget/readable-measure';
 import { Button } from '../../widget/button';
 import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
@@ -33,7 +29,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const warning = useWarningBar();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
+  const column = useReadableRows();
   const passwordField = useRef<TextInputInstance>(null);
   const messageToWrite = usePendingNewMessage().kind === 'awaiting-sign-in';
 
@@ -75,11 +72,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
     <View style={styles.screen}>
       <BackgroundImage />
       <SafeAreaView style={styles.screen}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          // Under the warning bar, nothing: the form scrolls above it.
-          style={{ marginBottom: warning.covers }}
-        >
+        {/* Under the warning bar, nothing: the form scrolls above it. */}
+        <FormScroll covered={warning.covers} contentContainerStyle={column}>
           <View style={{ height: height / 10 }} />
           <View style={styles.band}>
             <Text style={styles.name} accessibilityRole="header">
@@ -130,7 +124,7 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               testID="login-about"
             />
           </View>
-        </ScrollView>
+        </FormScroll>
       </SafeAreaView>
       {warning.bar}
     </View>
