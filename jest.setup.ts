@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { session, type Session } from './src/global/globals';
 import { withholdWebViewFocus } from './src/platform/webview';
+import { fakeAnnouncement } from './test/fakes/announcement';
 import { fakeAppStore } from './test/fakes/app-store';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBackgroundCheck } from './test/fakes/background-check';
@@ -48,6 +49,7 @@ jest.mock('expo-font', () => ({
 
 jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
+jest.mock('./src/platform/announcement', () => require('./test/fakes/announcement'));
 jest.mock('./src/platform/app-store', () => require('./test/fakes/app-store'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/background-check', () => require('./test/fakes/background-check'));
@@ -82,6 +84,7 @@ beforeEach(async () => {
   webViewCalls.goBack = 0;
   webViewCalls.injected.length = 0;
   withholdWebViewFocus(false);
+  fakeAnnouncement.reset();
   fakeAppStore.reset();
   fakeNetwork.reset();
   fakeBackButton.reset();

@@ -12,11 +12,14 @@ export type WebmailTarget = { kind: 'folder'; folder: 'inbox' | 'trash' };
 
 export type AlertAction = 'sort-inbox' | 'empty-trash' | 'update-app';
 
+/** What a new webmail screen says as it opens: a switch to a linked mailbox was refused. */
+export type InboxNotice = 'switch-refused';
+
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
   Logout: undefined;
-  Inbox: { target?: WebmailTarget } | undefined;
+  Inbox: { target?: WebmailTarget; notice?: InboxNotice } | undefined;
   OfflinePage: undefined;
   WaitPage: undefined;
   Actualites: undefined;
@@ -56,9 +59,11 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
  * Makes `screen` the only route, from the root: what a session change shows, whichever screen or
  * dialog asked for it and whether or not that one is still open.
  */
-export function showOnly(screen: TopLevelScreen): void {
+export function showOnly(screen: TopLevelScreen): void;
+export function showOnly(screen: 'Inbox', params: RootStackParamList['Inbox']): void;
+export function showOnly(screen: TopLevelScreen, params?: RootStackParamList['Inbox']): void {
   if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
 }
 
 /** True while the screen is still one of the stack's routes. */

@@ -176,7 +176,8 @@ export type MailboxLanding = ApiResult<Exclude<TransitionOutcome, 'failed'>>;
 /**
  * Takes an `isUser` answer for a stored or linked account, unless it was overtaken: another
  * session began since `startedIn`, or `stillAsked` says that whoever asked has gone. Accepted, it
- * begins the mailbox's session and shows its webmail; refused, it shows `onRefusal`.
+ * begins the mailbox's session and shows its webmail; refused, it shows `onRefusal`: the
+ * sign-in form, or the webmail of the mailbox in use, which says that the switch was refused.
  */
 async function landMailbox(
   answer: Promise<ApiResult<SignedInMailbox | null>>,
@@ -188,7 +189,8 @@ async function landMailbox(
   if (currentSession() !== startedIn || !stillAsked()) return succeed('overtaken');
   if (!read.ok) return read;
   if (read.value === null) {
-    showOnly(onRefusal);
+    if (onRefusal === 'Inbox') showOnly('Inbox', { notice: 'switch-refused' });
+    else showOnly('Login');
     return succeed('refused');
   }
   beginSession();

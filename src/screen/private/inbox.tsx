@@ -26,6 +26,7 @@ import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
 import { colors } from '../../widget/theme';
+import { useWarningBar } from '../../widget/warning-bar';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
@@ -37,6 +38,8 @@ const progressTrack = colors.paleBlue;
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
+const SWITCH_REFUSED = 'La connexion à ce compte a été refusée.';
+
 export function Inbox({
   route,
   onPageLoaded,
@@ -44,6 +47,8 @@ export function Inbox({
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const { show: showWarning, bar: warningBar } = useWarningBar();
+  const notice = route.params?.notice;
 
   const [loadProgress, setLoadProgress] = useState(0.0);
   const statsRequested = useRef(false);
@@ -80,6 +85,10 @@ export function Inbox({
       stopIdleTimer();
     };
   }, [context, mounted]);
+
+  useEffect(() => {
+    if (notice === 'switch-refused') showWarning(SWITCH_REFUSED);
+  }, [notice, showWarning]);
 
   useEffect(
     () =>
@@ -171,7 +180,12 @@ export function Inbox({
     expired: <SuspendPage />,
   };
 
-  return <SignedInFrame>{bodies[mainBody]}</SignedInFrame>;
+  return (
+    <SignedInFrame>
+      {bodies[mainBody]}
+      {warningBar}
+    </SignedInFrame>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,14 +13,18 @@ import { config } from '../../config';
 import { launchURL, showAlertDialogGeneral } from '../../functions/globals';
 import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
+import { moveFocusTo, type ViewInstance } from '../../platform/focus-hold';
 import { BackgroundImage } from '../../widget/BackgroundImage';
 import { PasswordInput } from '../../widget/password-input';
 import { Button } from '../../widget/button';
+import { LiveStatus } from '../../widget/live-status';
 import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
+
+const WAIT_LABEL = 'Patientez...';
 
 /** The sign-in button's label; it outlives the screen. */
 let buttonLoginlabel = 'Connexion';
@@ -32,6 +36,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   const warning = useWarningBar();
   const { height } = useWindowDimensions();
   const passwordField = useRef<TextInputInstance>(null);
+  const signInButton = useRef<ViewInstance>(null);
+  const waiting = buttonLoginlabel === WAIT_LABEL;
 
   const connexion = async (email: string, password: string) => {
     const outcome = await signIn(email, password);
@@ -52,7 +58,7 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   };
 
   const startSignIn = () => {
-    buttonLoginlabel = 'Patientez...';
+    buttonLoginlabel = WAIT_LABEL;
     rebuild();
     onSignInStarted?.();
     void connexion(session.input_email, session.input_password);
@@ -69,7 +75,7 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
         >
           <View style={{ height: height / 10 }} />
           <View style={styles.band}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} accessibilityRole="header" aria-level={1}>
               Norvale
             </Text>
           </View>
@@ -86,6 +92,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               icon="lock"
               hint="Mot de passe"
               keyboardAction="done"
+              // The keyboard's action leaves the field for the button; it does not sign in.
+              onSubmitEditing={() => moveFocusTo(signInButton.current)}
             />
             <Button
               variant="text"
@@ -96,13 +104,16 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               testID="login-forgot"
             />
             <Button
+              ref={signInButton}
               variant="rounded"
               label={buttonLoginlabel}
               color={colors.blue}
+              busy={waiting}
               onPress={startSignIn}
               style={styles.signIn}
               testID="login-submit"
             />
+            <LiveStatus text={waiting ? WAIT_LABEL : null} unseen />
             <Button
               variant="rounded"
               label="En savoir plus"
