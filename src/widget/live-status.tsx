@@ -26,8 +26,8 @@ type Props = {
 
 /**
  * A status that screen readers say as it shows: a live region on Android and the web, an
- * announcement on iOS. The region is drawn empty first, its text a moment later, as readers
- * say only what changes in a region that was already there.
+ * announcement on iOS. The region is drawn empty first and its text just after, as readers say
+ * only what changes in a region that was already there.
  */
 export function LiveStatus({
   text,
@@ -40,16 +40,16 @@ export function LiveStatus({
 }: Props) {
   const [shown, setShown] = useState<{ text: string; serial: number } | null>(null);
   useEffect(() => {
-    // The next turn: by then the empty region is in the page and in the readers' tree.
-    const later = setTimeout(() => {
-      setShown(text === null ? null : { text, serial });
-      if (text !== null) announce(text);
-    }, 0);
-    return () => clearTimeout(later);
+    // Drawn after the commit that put the region in place, so that readers hear it change.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown(text === null ? null : { text, serial });
+    if (text !== null) announce(text);
   }, [text, serial]);
   const live = role === 'alert' ? 'assertive' : 'polite';
   return (
     <View
+      // One element for the phones' readers, once it has something to say.
+      accessible={shown !== null}
       role={role}
       aria-live={live}
       accessibilityLiveRegion={live}

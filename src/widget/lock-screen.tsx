@@ -163,7 +163,11 @@ function PasswordUnlock({
         editable={!checking}
       />
       <Text style={styles.accountLine}>{`Mot de passe du compte ${state.account}`}</Text>
-      {wait > 0 && <Text style={styles.wait}>{retryIn(wait)}</Text>}
+      {wait > 0 && (
+        <Text style={styles.wait} testID="lock-wait">
+          {retryIn(wait)}
+        </Text>
+      )}
       <LiveStatus text={waitStatus} unseen />
       <Button
         variant="rounded"

@@ -61,11 +61,11 @@ export function useWarningBar(): {
     <View
       pointerEvents="box-none"
       style={[styles.host, { bottom, left: insets.left, right: insets.right }]}
+      testID={warning === null ? undefined : 'warning-bar'}
     >
       <View
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         style={warning !== null && [styles.bar, { backgroundColor: warning.color }]}
-        testID={warning === null ? undefined : 'warning-bar'}
       >
         {/* The sign is a glyph of an icon font: a screen reader would read it out with the text. */}
         {warning !== null && (
