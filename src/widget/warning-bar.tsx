@@ -57,43 +57,39 @@ export function useWarningBar(): {
   }, []);
 
   const bottom = Math.max(keyboard, insets.bottom);
+  // Drawn empty while no warning shows, so that its live region is in place for the first one.
   const bar = (
     <View
-      pointerEvents="box-none"
-      style={[styles.host, { bottom, left: insets.left, right: insets.right }]}
+      onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      pointerEvents={warning === null ? 'none' : 'auto'}
+      style={[
+        styles.bar,
+        { bottom, left: insets.left, right: insets.right },
+        warning !== null && [styles.shown, { backgroundColor: warning.color }],
+      ]}
       testID={warning === null ? undefined : 'warning-bar'}
     >
-      <View
-        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-        style={warning !== null && [styles.bar, { backgroundColor: warning.color }]}
-      >
-        {/* The sign is a glyph of an icon font: a screen reader would read it out with the text. */}
-        {warning !== null && (
-          <View aria-hidden>
-            <MaterialIcons name="warning" size={24} color={colors.white} />
-          </View>
-        )}
-        <LiveStatus
-          role="alert"
-          text={warning?.text ?? null}
-          serial={warning?.serial}
-          style={styles.message}
-          textStyle={styles.text}
-        />
-      </View>
+      {/* The sign is a glyph of an icon font: a screen reader would read it out with the text. */}
+      {warning !== null && (
+        <View aria-hidden>
+          <MaterialIcons name="warning" size={24} color={colors.white} />
+        </View>
+      )}
+      <LiveStatus
+        role="alert"
+        text={warning?.text ?? null}
+        serial={warning?.serial}
+        style={styles.message}
+        textStyle={styles.text}
+      />
     </View>
   );
   return { show, bar, covers: warning === null ? 0 : barHeight + bottom };
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
+  bar: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  shown: { paddingVertical: 10, paddingHorizontal: 16 },
   // Black reads on the red (5.70:1) and on the orange (9.74:1); white reads at 3.68:1 and 2.16:1.
   message: { flex: 1, marginLeft: 20 },
   text: { color: colors.black, fontSize: 14 },
