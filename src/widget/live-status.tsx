@@ -50,7 +50,7 @@ export function LiveStatus({
     <View
       // One element for the phones' readers, once it has something to say.
       accessible={shown !== null}
-      role={role}
+      role={shown === null ? undefined : role}
       aria-live={live}
       accessibilityLiveRegion={live}
       style={[unseen && styles.unseen, style]}

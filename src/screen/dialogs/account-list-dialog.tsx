@@ -154,7 +154,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   // Black reads on both backgrounds (7.56:1 on the green, 7.84:1 on the grey); white would not.
-  mailboxLabel: { flexShrink: 1, color: colors.black, fontSize: 14, fontWeight: '500' },
+  // A long address in large text breaks inside itself rather than push past the entry.
+  mailboxLabel: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.black,
+    fontSize: 14,
+    fontWeight: '500',
+  },
   waiting: { color: colors.black, fontSize: 14, marginBottom: 8 },
   failed: { color: colors.errorText, fontSize: 14, marginBottom: 8 },
   gap: { height: 10 },
