@@ -194,7 +194,12 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
   return (
     <SafeAreaView style={styles.screen} testID="lock-screen">
       {/* At 400 % the lock is taller than the window: it scrolls, "Déverrouiller" within reach. */}
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        // Under the warning bar, nothing: the lock scrolls above it.
+        style={{ marginBottom: warning.covers }}
+      >
         <View aria-hidden style={styles.header}>
           <Slogan />
         </View>
