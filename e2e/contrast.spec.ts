@@ -1,7 +1,21 @@
 import type { Locator } from '@playwright/test';
 
-import { emailField, passwordField, signInButton } from './support/app';
+import {
+  accountListButton,
+  demoAccount,
+  drawerEntry,
+  emailField,
+  menuButton,
+  newsEntry,
+  passwordField,
+  signInButton,
+  startSignedIn,
+  webmailAddress,
+} from './support/app';
+import { colors, computed } from './support/colors';
 import { expect, test, type Page } from './support/fixtures';
+
+const claire = demoAccount('claire@norvale.test');
 
 type Measured = { text: string; ratio: number };
 
@@ -94,5 +108,66 @@ test('every text over the sign-in photograph reads at 4.5:1 (the title at 3:1) a
   await test.info().attach('photo-contrast', {
     body: JSON.stringify(measured, null, 2),
     contentType: 'application/json',
+  });
+});
+
+test.describe('controls and their states, against what they sit on: 3:1 at least', () => {
+  test.beforeEach(async ({ page }) => {
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+  });
+
+  /** A colour of the control, and the colour it stands on, as the browser draws them. */
+  const styleOf = (element: Locator, property: string) =>
+    element.evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property);
+
+  test('the settings: the switch off and on, the radio ring and its chosen dot', async ({
+    page,
+  }) => {
+    await menuButton(page).click();
+    await drawerEntry(page, 'Réglages').click();
+    const lockSwitch = page.getByRole('switch', { name: "Verrouiller l'application" });
+    // react-native-web draws the track as the first box beside the switch's input.
+    const track = lockSwitch.locator('xpath=../div[1]');
+    const white = channels(computed(colors.white));
+    const offTrack = channels(await styleOf(track, 'background-color'));
+    await lockSwitch.click();
+    await expect(lockSwitch).toBeChecked();
+    const onTrack = channels(await styleOf(track, 'background-color'));
+    const ring = page.getByRole('radio', { name: 'Après 1 minute' }).locator('div').first();
+    const dot = page.getByRole('radio', { name: 'Immédiatement' }).locator('div').first();
+    const measured = {
+      'the switch off': contrast(offTrack, white),
+      'the switch on': contrast(onTrack, white),
+      'the radio ring': contrast(channels(await styleOf(ring, 'border-top-color')), white),
+      'the chosen dot': contrast(channels(await styleOf(dot, 'background-color')), white),
+    };
+    for (const [control, ratio] of Object.entries(measured)) {
+      expect(ratio, control).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test("the add-account fields' borders, and the comment's send arrow", async ({ page }) => {
+    const white = channels(computed(colors.white));
+    await accountListButton(page).click();
+    await page.getByRole('button', { name: 'Ajouter un compte' }).click();
+    for (const label of ['Adresse e-mail Norvale', 'Mot de passe']) {
+      const field = page.getByLabel(label, { exact: true });
+      const border = channels(await styleOf(field, 'border-top-color'));
+      expect(contrast(border, white), label).toBeGreaterThanOrEqual(3);
+    }
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    await menuButton(page).click();
+    await drawerEntry(page, 'Actualités').click();
+    await newsEntry(page, '313')
+      .getByRole('button', { name: /^Commentaires : / })
+      .click();
+    const send = page.getByRole('button', { name: 'Envoyer le commentaire' });
+    const face = channels(await styleOf(send, 'background-color'));
+    const arrow = channels(await styleOf(send.locator('div[dir="auto"]').first(), 'color'));
+    expect(contrast(arrow, face), 'the arrow on its face').toBeGreaterThanOrEqual(3);
+    expect(contrast(face, white), 'the face on the bar').toBeGreaterThanOrEqual(3);
   });
 });
