@@ -303,7 +303,10 @@ test.describe('where the focus goes', () => {
       await pressEnterOn(page, menuButton(page));
       await drawerEntry(page, 'Actions').click();
       const more = page.getByRole('button', { name: 'Charger plus ...' });
-      const firstShown = await page.getByText(/^RÉCOLTÉ : /).first().textContent();
+      const firstShown = await page
+        .getByText(/^RÉCOLTÉ : /)
+        .first()
+        .textContent();
       await pressEnterOn(page, more);
       const firstAction = page.getByText(/^RÉCOLTÉ : /).first();
       await expect(firstAction).not.toHaveText(firstShown ?? '');
