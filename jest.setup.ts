@@ -4,6 +4,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 import { newMessageHappened } from './src/functions/new-message';
 import { session, type Session } from './src/global/globals';
 import { withholdWebViewFocus } from './src/platform/webview';
+import { fakeAnnouncement } from './test/fakes/announcement';
 import { fakeAppStore } from './test/fakes/app-store';
 import { fakeBackButton } from './test/fakes/back-button';
 import { fakeBackgroundCheck } from './test/fakes/background-check';
@@ -53,6 +54,7 @@ jest.mock('expo-font', () => ({
 
 jest.mock('./src/platform/build-settings', () => require('./test/fakes/build-settings'));
 jest.mock('./src/platform/lookup', () => require('./test/fakes/lookup'));
+jest.mock('./src/platform/announcement', () => require('./test/fakes/announcement'));
 jest.mock('./src/platform/app-store', () => require('./test/fakes/app-store'));
 jest.mock('./src/platform/back-button', () => require('./test/fakes/back-button'));
 jest.mock('./src/platform/background-check', () => require('./test/fakes/background-check'));
@@ -83,6 +85,7 @@ afterEach(() => cleanup());
 // Every fake that keeps something between calls; the others (build settings, http, motion, the
 // top layer) hold nothing.
 const fakes = [
+  fakeAnnouncement,
   fakeAppStore,
   fakeBackButton,
   fakeBackgroundCheck,

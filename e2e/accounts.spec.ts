@@ -16,6 +16,9 @@ const famille = demoAccount('famille@norvale.test');
 const libre = demoAccount('libre@norvale.test');
 
 const GREEN = computed(colors.green);
+
+/** An entry's text: its address, then the mark of the mailbox in use where it is that one. */
+const startsWith = (address: string) => new RegExp(`^${address.replaceAll('.', '\\.')}`);
 const GREY = computed(colors.grey);
 const ORANGE = computed(colors.orange);
 const RED = computed(colors.red);
@@ -52,13 +55,16 @@ test.describe('signed in as claire', () => {
   }) => {
     await openAccountList(page);
     await expect(accountList(page).getByRole('button')).toHaveText([
-      claire.address,
+      startsWith(claire.address),
       asso.address,
       famille.address,
       /Ajouter un compte$/,
       'Annuler',
     ]);
     await expect(listEntry(page, claire.address)).toHaveCSS('background-color', GREEN);
+    // A mark, too: the colour alone would not tell it.
+    await expect(listEntry(page, claire.address).getByTestId('in-use-mark')).toBeVisible();
+    await expect(listEntry(page, asso.address).getByTestId('in-use-mark')).toHaveCount(0);
     await expect(listEntry(page, asso.address)).toHaveCSS('background-color', GREY);
     await expect(listEntry(page, famille.address)).toHaveCSS('background-color', GREY);
     await snap('account-list');
@@ -115,8 +121,8 @@ test.describe('signed in as claire', () => {
     ]);
     await openAccountList(page);
     await expect(accountList(page).getByRole('button')).toHaveText([
-      claire.address,
-      asso.address,
+      startsWith(claire.address),
+      startsWith(asso.address),
       /Ajouter un compte$/,
       /Délier ce compte$/,
       'Annuler',

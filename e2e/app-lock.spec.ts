@@ -140,8 +140,8 @@ test('after five wrong passwords in a row, the sixth makes one wait, and a reloa
     await unlockButton(page).click();
     await expect(lockPassword(page)).toHaveValue('');
   }
-  const waiting = page.getByText(/^Trop d'essais\. Réessayez dans \d+ s\.$/);
-  await expect(waiting).toBeVisible();
+  const waiting = page.getByTestId('lock-wait');
+  await expect(waiting).toHaveText(/^Trop d'essais\. Réessayez dans \d+ s\.$/);
   await lockPassword(page).fill(claire.password);
   await expect(unlockButton(page)).toBeDisabled();
   await lockPassword(page).press('Enter');

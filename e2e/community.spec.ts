@@ -14,7 +14,7 @@ import { colors, computed } from './support/colors';
 
 const claire = demoAccount('claire@norvale.test');
 
-const GREEN = computed(colors.green);
+const GREEN = computed(colors.controlGreen);
 const BLACK = computed(colors.black);
 
 const heart = (page: Page, id: string) =>

@@ -2,9 +2,13 @@ import {
   accountListButton,
   demoAccount,
   drawerEntry,
+  emailField,
   menuButton,
   newsEntry,
+  passwordField,
+  scrollToEntry,
   setPageVisible,
+  signInButton,
   startSignedIn,
   webmailAddress,
 } from './support/app';
@@ -109,7 +113,9 @@ test.describe('by keyboard alone, signed in as claire', () => {
   }) => {
     await pressEnterOn(page, menuButton(page));
     await drawerEntry(page, 'Actualités').click();
-    await newsEntry(page, '313').getByRole('button', { name: 'Commentaires' }).click();
+    await newsEntry(page, '313')
+      .getByRole('button', { name: /^Commentaires : / })
+      .click();
     const field = page.getByLabel('Commentaire', { exact: true });
     await expect(field).toBeVisible();
     await page.keyboard.press('Escape');
@@ -219,4 +225,92 @@ test('a proof of a donation, a dialog with no button, holds the focus and Escape
   await page.keyboard.press('Escape');
   await expect(proof).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test.describe('where the focus goes', () => {
+  test('Enter in the last field of the sign-in form goes to "Connexion", and signs nobody in', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/');
+    await emailField(page).fill(claire.address);
+    await emailField(page).press('Enter');
+    await expect(passwordField(page)).toBeFocused();
+    await passwordField(page).fill(claire.password);
+    await passwordField(page).press('Enter');
+    await expect(signInButton(page)).toBeFocused();
+    expect(await standIn.callsTo('isUser')).toEqual([]);
+    // The button itself signs in.
+    await page.keyboard.press('Enter');
+    await expect(webmailAddress(page)).toBeVisible();
+  });
+
+  test.describe('signed in as claire', () => {
+    test.beforeEach(async ({ page }) => {
+      await startSignedIn(page, claire);
+      await expect(webmailAddress(page)).toBeVisible();
+    });
+
+    test('Enter in the last field of the add-account form goes to "Lier le compte", and links nothing', async ({
+      page,
+      standIn,
+    }) => {
+      await pressEnterOn(page, accountListButton(page));
+      await pressEnterOn(page, page.getByRole('button', { name: 'Ajouter un compte' }));
+      const address = page.getByLabel('Adresse e-mail Norvale', { exact: true });
+      const password = page.getByLabel('Mot de passe', { exact: true });
+      await address.fill('libre@norvale.test');
+      await address.press('Enter');
+      await expect(password).toBeFocused();
+      await password.fill('Libre-2026');
+      await password.press('Enter');
+      await expect(page.getByRole('button', { name: 'Lier le compte' })).toBeFocused();
+      expect(await standIn.callsTo('linkAccount')).toEqual([]);
+    });
+
+    test('back from the comments, the focus is on the "Commentaires" that opened them, the feed where it was', async ({
+      page,
+    }) => {
+      await pressEnterOn(page, menuButton(page));
+      await drawerEntry(page, 'Actualités').click();
+      await scrollToEntry(page, '311');
+      const list = page.getByTestId('news-list');
+      const scrolled = await list.evaluate((feed) => feed.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      const opener = newsEntry(page, '311').getByRole('button', { name: /^Commentaires : / });
+      await pressEnterOn(page, opener);
+      await expect(page.getByLabel('Commentaire', { exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(opener).toBeFocused();
+      expect(await list.evaluate((feed) => feed.scrollTop)).toBe(scrolled);
+    });
+
+    test('back from the add-account form, the focus is on "Ajouter un compte"', async ({
+      page,
+    }) => {
+      await pressEnterOn(page, accountListButton(page));
+      const list = page.getByRole('dialog', { name: 'Changement de compte' });
+      const opener = list.getByRole('button', { name: 'Ajouter un compte' });
+      await pressEnterOn(page, opener);
+      await expect(page.getByRole('button', { name: 'Lier le compte' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(opener).toBeFocused();
+    });
+
+    test('after "Charger plus ...", the focus is on the first action of the new page', async ({
+      page,
+    }) => {
+      await pressEnterOn(page, menuButton(page));
+      await drawerEntry(page, 'Actions').click();
+      const more = page.getByRole('button', { name: 'Charger plus ...' });
+      const firstShown = await page
+        .getByText(/^RÉCOLTÉ : /)
+        .first()
+        .textContent();
+      await pressEnterOn(page, more);
+      const firstAction = page.getByText(/^RÉCOLTÉ : /).first();
+      await expect(firstAction).not.toHaveText(firstShown ?? '');
+      await expect(firstAction).toBeFocused();
+    });
+  });
 });

@@ -34,20 +34,48 @@ test.describe('what a screen reader finds, signed in as claire', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     await expect(page.getByRole('main')).toMatchAriaSnapshot(`
       - main:
-        - heading "Norvale" [level=1]
+        - text: Norvale
         - 'button "Indicateur écologique : 1250 messages, seuil dépassé"'
-        - button "J'aime" [pressed=false]
+        - heading "Actualités" [level=1]
+        - 'button "J''aime : Assemblée générale : votez pour les prochaines actions" [pressed=false]'
+        - 'button "Commentaires : Assemblée générale : votez pour les prochaines actions"'
         - 'button "Assemblée générale : votez pour les prochaines actions" [expanded=false]'
-        - button "J'aime" [pressed]
+        - 'button "J''aime : Des serveurs reconditionnés plutôt que neufs" [pressed]'
     `);
     const liked = newsEntry(page, '313').getByRole('button', { name: "J'aime" });
     await liked.click();
     await expect(liked).toHaveAttribute('aria-pressed', 'true');
     const panel = newsEntry(page, '313').getByRole('button', {
       name: 'Assemblée générale : votez pour les prochaines actions',
+      exact: true,
     });
     await panel.click();
     await expect(panel).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('each screen is named by its own level-1 heading, which takes the focus as it opens', async ({
+    page,
+  }) => {
+    const screens: [heading: string, open: () => Promise<void>][] = [
+      ['Actualités', () => openFromDrawer(page, 'Actualités')],
+      [
+        'Commentaires',
+        () =>
+          newsEntry(page, '313')
+            .getByRole('button', { name: /^Commentaires : / })
+            .click(),
+      ],
+      ['Actions', () => openFromDrawer(page, 'Actions')],
+      ['Réglages', () => openFromDrawer(page, 'Réglages')],
+      ['Messagerie', () => openFromDrawer(page, 'Messagerie')],
+    ];
+    for (const [heading, open] of screens) {
+      await open();
+      const shown = page.getByRole('main').getByRole('heading', { level: 1 });
+      await expect(shown).toMatchAriaSnapshot(`- heading "${heading}" [level=1]`);
+      await expect(shown).toBeFocused();
+    }
+    await expect(webmailAddress(page)).toBeVisible();
   });
 
   test('the account list: a named modal dialog, its title a heading, the mailbox in use marked', async ({
@@ -101,7 +129,8 @@ test.describe('what a screen reader finds, signed in as claire', () => {
     await page.getByRole('switch', { name: "Verrouiller l'application" }).click();
     await expect(page.getByRole('main')).toMatchAriaSnapshot(`
       - main:
-        - heading "Norvale" [level=1]
+        - text: Norvale
+        - heading "Réglages" [level=1]
         - switch "Verrouiller l'application" [checked]
         - radiogroup "Délai de verrouillage":
           - radio "Immédiatement" [checked]

@@ -103,3 +103,38 @@ test.describe('signed in as claire, at 320 px with text at 200 %', () => {
     await expectReflowed(page, snap, 'actions');
   });
 });
+
+test.describe('the lock at 400 %: a window of 320 × 256', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('it scrolls, and "Déverrouiller" can be reached, also during a wait', async ({
+    page,
+    snap,
+  }) => {
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await openFromDrawer(page, 'Réglages');
+    await page.getByRole('switch', { name: "Verrouiller l'application" }).click();
+    await setPageVisible(page, false);
+    await setPageVisible(page, true);
+    const lock = page.getByTestId('lock-screen');
+    await expect(lock).toBeVisible();
+    const unlock = page.getByRole('button', { name: 'Déverrouiller', exact: true });
+    const password = page.getByLabel('Mot de passe Norvale', { exact: true });
+
+    await unlock.scrollIntoViewIfNeeded();
+    await expect(unlock).toBeInViewport({ ratio: 1 });
+    await expectReflowed(page, snap, 'lock-400');
+
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      await password.fill(`Claire-200${attempt}`);
+      await password.press('Enter');
+      await expect(password).toHaveValue('');
+    }
+    await expect(page.getByTestId('lock-wait')).toBeVisible();
+    await unlock.scrollIntoViewIfNeeded();
+    await expect(unlock).toBeInViewport({ ratio: 1 });
+    await expect(unlock).toBeDisabled();
+    await expectReflowed(page, snap, 'lock-400-waiting');
+  });
+});

@@ -29,7 +29,8 @@ test.describe('signed in as claire', () => {
 
   test('the webmail shows the signed-in mailbox under the top bar', async ({ page, snap }) => {
     await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
-    await expect(page.getByRole('heading', { name: 'Norvale' })).toBeVisible();
+    await expect(page.getByText('Norvale', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Messagerie');
 
     const bar = await menuButton(page).boundingBox();
     const frame = await page.locator('iframe[title="Messagerie"]').boundingBox();

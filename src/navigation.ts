@@ -12,12 +12,15 @@ export type WebmailTarget = { kind: 'folder'; folder: 'inbox' | 'trash' };
 
 export type AlertAction = 'sort-inbox' | 'empty-trash' | 'update-app';
 
+/** What a new webmail screen says as it opens: a switch to a linked mailbox was refused. */
+/** What the webmail says as it opens: a switch refused, or a mailbox no longer linked or open. */
+export type InboxNotice = 'switch-refused' | 'mailbox-gone';
+
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
   Logout: undefined;
-  /** `warning`: a text for the warning bar as the screen opens. */
-  Inbox: { target?: WebmailTarget; warning?: string } | undefined;
+  Inbox: { target?: WebmailTarget; notice?: InboxNotice } | undefined;
   OfflinePage: undefined;
   WaitPage: undefined;
   Actualites: undefined;
@@ -57,17 +60,11 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
  * Makes `screen` the only route, from the root: what a session change shows, whichever screen or
  * dialog asked for it and whether or not that one is still open.
  */
-export function showOnly(screen: TopLevelScreen): void {
+export function showOnly(screen: TopLevelScreen): void;
+export function showOnly(screen: 'Inbox', params: RootStackParamList['Inbox']): void;
+export function showOnly(screen: TopLevelScreen, params?: RootStackParamList['Inbox']): void {
   if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
-}
-
-/** The webmail of the mailbox in use, alone on the stack, its warning bar saying `warning`. */
-export function showInboxSaying(warning: string): void {
-  if (!rootNavigation.isReady()) return;
-  rootNavigation.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Inbox', params: { warning } }] }),
-  );
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
 }
 
 /** The screen on top, as the context of code that no screen started (a tap on a notice). */

@@ -149,7 +149,11 @@ describe('icon buttons take touches over 44 × 44 points', () => {
         'Liste des comptes',
       ],
     ],
-    ['a news entry', () => renderSignedIn(standIn(), 'Actualites'), ["J'aime", 'Commentaires']],
+    [
+      'a news entry',
+      () => renderSignedIn(standIn(), 'Actualites'),
+      [/^J'aime : /, /^Commentaires : /],
+    ],
     [
       'a news item’s comments',
       () => openItemAsClaire(standIn(), '303'),

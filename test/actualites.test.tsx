@@ -12,14 +12,20 @@ import { renderSignedIn } from './support/render-app';
 import { holdAnswer } from './support/hold';
 import { requestsTo, serveStandIn } from './support/stand-in';
 import { colors } from '../src/widget/theme';
+import glyphs from '../assets/fonts/MaterialIcons.json';
 
 const standIn = serveStandIn();
 
-const GREEN = colors.green;
+const GREEN = colors.controlGreen;
 const BLACK = colors.black;
 
 const feedCalls = () => requestsTo(standIn(), 'getListActualites').length;
 const heartOf = (id: string) => within(screen.getByTestId(`news-${id}`)).getByTestId('like-icon');
+/** Which heart is drawn: filled once liked, so that the colour is not all that tells it. */
+const heartShape = (id: string) =>
+  [heartOf(id).props.children].flat().includes(String.fromCodePoint(glyphs.favorite))
+    ? 'filled'
+    : 'outline';
 const likesOf = (id: string) =>
   within(screen.getByTestId(`news-${id}`)).getByText(/ J'aime$/).props.children as string;
 
@@ -61,29 +67,30 @@ test('an entry without a title keeps its panel, named for screen readers', async
 });
 
 test.each([
-  ['"1"', { i_like: '1' }, GREEN],
-  ['"0"', { i_like: '0' }, BLACK],
-  ['""', { i_like: '' }, BLACK],
-  ['missing', {}, BLACK],
-  ['"true"', { i_like: 'true' }, BLACK],
-  ['null', { i_like: null }, BLACK],
-  ['the number 1', { i_like: 1 }, BLACK],
-])('i_like %s gives a heart in %s', async (_, extra, color) => {
+  ['"1"', { i_like: '1' }, GREEN, 'filled'],
+  ['"0"', { i_like: '0' }, BLACK, 'outline'],
+  ['""', { i_like: '' }, BLACK, 'outline'],
+  ['missing', {}, BLACK, 'outline'],
+  ['"true"', { i_like: 'true' }, BLACK, 'outline'],
+  ['null', { i_like: null }, BLACK, 'outline'],
+  ['the number 1', { i_like: 1 }, BLACK, 'outline'],
+])('i_like %s gives a heart in %s, %s', async (_, extra, color, shape) => {
   standIn().control('getListActualites', { json: [entry('7', extra)] });
   await renderSignedIn(standIn(), 'Actualites');
   await screen.findByTestId('news-7');
   expect(heartOf('7')).toHaveStyle({ color });
+  expect(heartShape('7')).toBe(shape);
   expect(likesOf('7')).toBe("0 J'aime");
 });
 
 test('a like turns the heart green and adds one, through a refetch; a second like undoes it', async () => {
   await openFeed();
   expect(heartOf('313')).toHaveStyle({ color: BLACK });
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() => expect(likesOf('313')).toBe("19 J'aime"));
   expect(heartOf('313')).toHaveStyle({ color: GREEN });
 
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() => expect(likesOf('313')).toBe("18 J'aime"));
   expect(heartOf('313')).toHaveStyle({ color: BLACK });
   expect(requestsTo(standIn(), 'addOrRemoveLikeToActualite').map((r) => r.rawQuery)).toEqual([
@@ -95,7 +102,7 @@ test('a like turns the heart green and adds one, through a refetch; a second lik
 
 test('a double tap on a heart sends two toggles and ends on the last answer', async () => {
   await openFeed();
-  const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: "J'aime" });
+  const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: /^J'aime : / });
   await fireEvent.press(heart);
   await fireEvent.press(heart);
   await waitFor(() => expect(feedCalls()).toBe(3));
@@ -107,7 +114,7 @@ test('a second tap on a heart before the feed has answered the first ends on the
   await openFeed();
   // The feed fetched after the first toggle answers after the one fetched after the second.
   const older = holdAnswer(standIn(), 'getListActualites');
-  const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: "J'aime" });
+  const heart = within(screen.getByTestId('news-312')).getByRole('button', { name: /^J'aime : / });
   await fireEvent.press(heart);
   await older.arrived();
   await fireEvent.press(heart);
@@ -122,7 +129,7 @@ test('a second tap on a heart before the feed has answered the first ends on the
 test('a like that does not reach the service changes nothing and fetches nothing', async () => {
   await openFeed();
   standIn().control('addOrRemoveLikeToActualite', { fail: true });
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() =>
     expect(debugLines).toContain('Erreur de requête addOrRemoveLikeToActualite : network'),
   );
@@ -133,7 +140,7 @@ test('a like that does not reach the service changes nothing and fetches nothing
 test('a like answered with an error status still refetches', async () => {
   await openFeed();
   standIn().control('addOrRemoveLikeToActualite', { status: 500, html: true });
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() => expect(feedCalls()).toBe(2));
 });
 
@@ -142,7 +149,7 @@ test('after a like, the pictures already loaded stay as they are', async () => {
   for (const id of ['313', '312']) await pictureLoaded(pictureIn(`news-${id}`));
   expect(within(screen.getByTestId('news-312')).queryByTestId('picture-progress')).toBeNull();
 
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() => expect(likesOf('313')).toBe("19 J'aime"));
   for (const id of ['313', '312']) {
     expect(within(screen.getByTestId(`news-${id}`)).queryByTestId('picture-progress')).toBeNull();
@@ -163,7 +170,7 @@ test('a picture shows its share of bytes while it loads, and an error sign if it
   expect(within(screen.getByTestId('news-313')).getByLabelText('Image indisponible')).toBeTruthy();
   expect(debugLines).toContain("Erreur de chargement d'une image");
   // The rest of the entry is still there and usable.
-  await tapButton("J'aime", 'news-313');
+  await tapButton(/^J'aime : /, 'news-313');
   await waitFor(() => expect(feedCalls()).toBe(2));
   expect(await within(screen.getByTestId('news-313')).findByText("19 J'aime")).toBeTruthy();
 });
@@ -181,7 +188,7 @@ test('the text shows three lines until its header is tapped', async () => {
 
 test('the bubble opens the item on top of the feed; coming back fetches nothing again', async () => {
   const app = await openFeed();
-  await tapButton('Commentaires', 'news-312');
+  await tapButton(/^Commentaires : /, 'news-312');
   expect(app.routeNames()).toEqual(['Actualites', 'ActualiteCommentaire']);
   expect(app.navigation.getCurrentRoute()?.params).toEqual({ id_news: '312' });
   await waitFor(() => expect(requestsTo(standIn(), 'getDetailsActualites')).toHaveLength(1));
@@ -208,7 +215,7 @@ test('an empty feed shows an empty list', async () => {
   await renderSignedIn(standIn(), 'Actualites');
   await waitFor(() => expect(screen.queryByText('Chargement en cours')).toBeNull());
   expect(screen.getByTestId('news-list')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: "J'aime" })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^J'aime/ })).toBeNull();
 });
 
 test.each([

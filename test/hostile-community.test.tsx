@@ -183,7 +183,7 @@ const SCREENS: ScreenRow[] = [
       await screen.findByTestId(`news-${firstInFeed()}`);
       return names;
     },
-    act: () => tapButton("J'aime", `news-${firstInFeed()}`),
+    act: () => tapButton(/^J'aime : /, `news-${firstInFeed()}`),
     afterFailure: notRefetched('addOrRemoveLikeToActualite', 'getListActualites', ['Actualites']),
     afterRead: refetched('getListActualites', ['Actualites']),
   },

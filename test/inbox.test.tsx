@@ -64,7 +64,8 @@ test('an expired mailbox shows the expired page under the top bar, and no web vi
   putInSession(seededAccount(standIn(), 'expire'));
   await renderApp('Inbox');
   expect(await screen.findByText(/Votre abonnement Norvale a expiré !/)).toBeTruthy();
-  expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Messagerie' })).toBeTruthy();
+  expect(screen.getByText('Norvale')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ouvrir le menu' })).toBeTruthy();
   expect(screen.queryByTestId('webview')).toBeNull();
 });

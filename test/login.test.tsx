@@ -257,7 +257,7 @@ describe('the sign-in button', () => {
     await renderApp('Login');
     await typeCredentials('claire@norvale.test', 'faux');
     await tapSignIn();
-    expect(screen.getByText('Patientez...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Patientez...' })).toBeBusy();
     expect(await screen.findByText(WRONG)).toBeTruthy();
     expect(screen.getByText('Connexion')).toBeTruthy();
   });

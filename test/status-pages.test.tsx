@@ -31,7 +31,9 @@ describe.each(pages)('$page', ({ page, text, button }) => {
   test('shows its text under the top bar, with its button', async () => {
     await renderApp(page);
     expect(screen.getByText(text, asWritten)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
+    expect(screen.getByText('Norvale')).toBeTruthy();
+    // The page's own title names the screen.
+    expect(screen.getByRole('header')).toHaveProp('aria-level', 1);
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 

@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 const checksSent = () => requestsTo(standIn(), 'isUser').length;
-const waitText = () => screen.queryByText(/^Trop d'essais/)?.props.children ?? null;
+const waitText = () => screen.queryByTestId('lock-wait')?.props.children ?? null;
 const unlockDisabled = () => unlockButton().props.accessibilityState?.disabled === true;
 
 /** Time passes on the device, and the countdown redraws. */

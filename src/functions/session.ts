@@ -2,7 +2,7 @@ import type { GenericSchema } from 'valibot';
 
 import { AccountStateSchema, MailboxSchema, type Mailbox } from '../class/mailbox';
 import { beginSession, currentSession, session } from '../global/globals';
-import { isInStack, showOnly, type ScreenContext } from '../navigation';
+import { isInStack, showOnly, type InboxNotice, type ScreenContext } from '../navigation';
 import { debugLog } from '../platform/log';
 import { openPrefs, type PrefKey, type PrefsStore } from '../platform/prefs';
 import { storedAccountOf, type StoredAccount } from './stored-account';
@@ -179,20 +179,23 @@ export type MailboxLanding = ApiResult<Exclude<TransitionOutcome, 'failed'>>;
  * Takes an `isUser` answer for start-up's stored account or a linked one, unless it was
  * overtaken: another session began since `startedIn`, or `stillAsked` says that whoever asked has
  * gone. Accepted, it begins the mailbox's session and shows its webmail; refused, start-up shows
- * the sign-in form and a switch the webmail of the mailbox in use.
+ * the sign-in form, and a switch the webmail of the mailbox in use, which says so (`refusal`).
  */
 async function landMailbox(
   answer: Promise<ApiResult<SignedInMailbox | null>>,
   startedIn: number,
   stillAsked: () => boolean,
   change: 'start-up' | 'switch',
+  refusal: InboxNotice = 'switch-refused',
 ): Promise<MailboxLanding> {
   const read = await answer;
   if (currentSession() !== startedIn || !stillAsked()) return succeed('overtaken');
   if (!read.ok) return read;
   if (read.value === null) {
-    if (change === 'start-up') newMessageHappened({ type: 'start-up-refused' });
-    showOnly(change === 'start-up' ? 'Login' : 'Inbox');
+    if (change === 'start-up') {
+      newMessageHappened({ type: 'start-up-refused' });
+      showOnly('Login');
+    } else showOnly('Inbox', { notice: refusal });
     return succeed('refused');
   }
   beginSession();
@@ -291,10 +294,11 @@ export function switchAccount(
   identifiant: string,
   domaine: string,
   password_crypt: string,
+  refusal: InboxNotice = 'switch-refused',
 ): Promise<MailboxLanding> {
   const startedIn = currentSession();
   const answer = readMailbox(`${identifiant}@${domaine}`, password_crypt);
-  return landMailbox(answer, startedIn, () => isInStack(list), 'switch');
+  return landMailbox(answer, startedIn, () => isInStack(list), 'switch', refusal);
 }
 
 // ---- Sign-out -------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import type { ComponentRef, RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type View, type ViewProps } from 'react-native';
 
 export type ViewInstance = ComponentRef<typeof View>;
 
@@ -20,6 +20,16 @@ export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolea
 }
 
 /** The phones' screen readers move to a new screen by themselves. */
-export function focusHeadingOf(_scene: unknown): () => void {
+export function focusScreen(_scene: unknown): () => void {
   return () => undefined;
+}
+
+/** Moves the screen reader's focus to a view: what a keyboard's focus would do in the browser. */
+export function moveFocusTo(view: HostInstance | null): void {
+  if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+/** A screen has come on top: the screen reader goes to its heading, which names it. */
+export function focusArrivedScreen(heading: HostInstance | null): void {
+  moveFocusTo(heading);
 }

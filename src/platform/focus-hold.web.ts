@@ -1,5 +1,5 @@
 import { useEffect, type ComponentRef, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, View, ViewProps } from 'react-native';
 
 export type ViewInstance = ComponentRef<typeof View>;
 
@@ -78,14 +78,32 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', keepTabInside, true);
 }
 
+/** The control that had the focus last inside `within`, if it can still take it. */
+function lastFocusedIn(within: HTMLElement): HTMLElement | undefined {
+  return recentlyFocused.findLast(
+    (element) =>
+      element.isConnected &&
+      within.contains(element) &&
+      element !== within &&
+      !isCovered(element) &&
+      element.getClientRects().length > 0,
+  );
+}
+
 /**
- * Once the screen in `scene` shows its level-1 heading, moves the focus there, so that a screen
- * reader says where the user now is; unless the focus is in the screen already. Gives a function
- * that stops waiting.
+ * Once the screen in `scene` shows, moves the focus into it, so that a screen reader says where
+ * the user now is: back to the control that had it last there (a screen come back to, such as
+ * the feed after an item's comments), or else to its level-1 heading. Unless the focus is in the
+ * screen already. Gives a function that stops waiting.
  */
-export function focusHeadingOf(scene: HTMLElement): () => void {
+export function focusScreen(scene: HTMLElement): () => void {
   const tryNow = () => {
     if (scene.contains(document.activeElement) || isCovered(scene)) return true;
+    const back = lastFocusedIn(scene);
+    if (back !== undefined) {
+      back.focus({ preventScroll: true });
+      return true;
+    }
     const heading = scene.querySelector<HTMLElement>('h1');
     if (heading === null) return false;
     heading.tabIndex = -1;
@@ -101,9 +119,21 @@ export function focusHeadingOf(scene: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
+/** In the browser, the stack moves the focus itself (`focusScreen`), also when a screen comes back. */
+export function focusArrivedScreen(_heading: unknown): void {}
+
+/** Moves the focus to a view; one that is no control takes it, but Tab passes it by. */
+export function moveFocusTo(view: HostInstance | null): void {
+  const element = view as unknown as HTMLElement | null;
+  if (element === null) return;
+  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  element.focus();
+}
+
+/** Into a hold that opens, or comes back on top: where the focus was in it, or its first control. */
 function focusInto(hold: HTMLElement): void {
   if (hold.contains(document.activeElement)) return;
-  const first = tabbables(hold)[0];
+  const first = lastFocusedIn(hold) ?? tabbables(hold)[0];
   if (first !== undefined) first.focus();
   else hold.focus();
 }

@@ -18,7 +18,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from './back-button';
-import { coveredProps, focusHeadingOf, type ViewInstance } from './focus-hold';
+import { coveredProps, focusScreen, type ViewInstance } from './focus-hold';
 
 // The browser's stack: the phones' router and screen options, drawn without the native stack's
 // web view, whose header and animation code (no screen here has a header) would weigh on the
@@ -39,7 +39,7 @@ type SceneProps = {
 };
 
 // A screen draws again only when its route, its options or where it stands changes. A screen
-// that comes on top takes the focus to its heading; a dialog takes it itself.
+// that comes on top takes the focus (see `focusScreen`); a dialog takes it itself.
 const Scene = memo(function Scene({ options, render, focused, visible }: SceneProps) {
   const { colors } = useTheme();
   const ref = useRef<ViewInstance>(null);
@@ -47,7 +47,7 @@ const Scene = memo(function Scene({ options, render, focused, visible }: ScenePr
   useEffect(() => {
     const scene = ref.current as unknown as HTMLElement | null;
     if (!focused || dialog || scene === null) return undefined;
-    return focusHeadingOf(scene);
+    return focusScreen(scene);
   }, [focused, dialog]);
   return (
     <View

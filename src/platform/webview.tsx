@@ -84,6 +84,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     return (
       <NativeWebView
         ref={inner}
+        // Named as the browser's frame is: a screen reader says what the view holds.
+        accessibilityLabel="Messagerie"
         // Android: an unfocusable view gives up the focus it holds.
         focusable={!withheld}
         source={props.source}

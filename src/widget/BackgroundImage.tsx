@@ -9,10 +9,11 @@ import { colors } from './theme';
 const gradientStyle = gradientBackground(colors.photoFade);
 
 /**
- * The sign-in photograph at `login_picture`, dimmed by 12 % and masked by a white gradient in
- * darken blending. A white mask in darken blending leaves opaque pixels as they are and shows
- * only where the picture is missing or transparent; so the gradient drawn under the picture,
- * and a 12 % black veil over both, give the same pixels without any blending support.
+ * The sign-in photograph at `login_picture`, dimmed and masked by a white gradient in darken
+ * blending. A white mask in darken blending leaves opaque pixels as they are and shows only where
+ * the picture is missing or transparent; so the gradient drawn under the picture, and a black
+ * veil over both, give the same pixels without any blending support. The veil is dark enough for
+ * the form's white text to read over the lightest photograph (see `photoVeil`).
  */
 export function BackgroundImage() {
   const picture = useSessionValue('login_picture');

@@ -215,9 +215,8 @@ export function MainAppBar() {
           <AccountPicture />
         </Pressable>
       )}
-      <Text style={styles.title} accessibilityRole="header">
-        Norvale
-      </Text>
+      {/* The app's name on every screen: the screen's own heading says which one it is. */}
+      <Text style={styles.title}>Norvale</Text>
       {alertIcon(eco, 'appbar-eco')}
       {alertIcon(trash, 'appbar-trash')}
       {alertIcon(version, 'appbar-version')}

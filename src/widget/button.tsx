@@ -1,3 +1,6 @@
+import type { Ref } from 'react';
+
+import type { ViewInstance } from '../platform/focus-hold';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RoundedButton } from './rounded-button';
@@ -26,6 +29,8 @@ type ButtonProps = {
   /** Where the button sits in its parent: margins, alignment. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For a screen that moves the focus to the button. */
+  ref?: Ref<ViewInstance>;
 };
 
 /** The app's one button: named by its label for screen readers, reachable by keyboard. */
@@ -40,9 +45,11 @@ export function Button({
   busy,
   style,
   testID,
+  ref,
 }: ButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

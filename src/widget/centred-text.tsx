@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LiveStatus } from './live-status';
 import { colors } from './theme';
 
-/** A line of text in the middle of a screen's body, such as a loading notice. */
+/** A loading notice in the middle of a screen's body, said by screen readers as it shows. */
 export function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.fill}>
-      <Text style={styles.text}>{text}</Text>
+      <LiveStatus text={text} textStyle={styles.text} />
     </View>
   );
 }

@@ -6,7 +6,9 @@ import type { AppLock, LockState, PasswordAttempt } from '../functions/app-lock'
 import { Button } from './button';
 import { FormScroll } from './form-scroll';
 import { useReadableRows } from './readable-measure';
+import { LiveStatus, unseenStyle } from './live-status';
 import { Slogan } from './slogan';
+import { PASSWORD_AUTOFILL } from './text-input';
 import { colors } from './theme';
 import { useMounted } from '../hooks/use-mounted';
 import { useWarningBar } from './warning-bar';
@@ -21,6 +23,8 @@ const refusals: Record<Exclude<PasswordAttempt, 'accepted' | 'waiting'>, string>
 };
 
 const TICK_MS = 1000;
+
+const WAIT_OVER = 'Vous pouvez réessayer.';
 
 /** "30 s" under a minute, then whole minutes, rounded up: the wait never reads shorter. */
 function retryIn(ms: number): string {
@@ -41,6 +45,20 @@ function usePasswordWait(lock: AppLock, throttle: LockState['throttle']): number
     return () => clearInterval(timer);
   }, [lock, throttle]);
   return lock.passwordWait();
+}
+
+/**
+ * What screen readers are told of the wait: once when it starts, once when it is over; not the
+ * count that the screen shows each second.
+ */
+function useWaitStatus(wait: number): string | null {
+  const waiting = wait > 0;
+  const [said, setSaid] = useState<{ waiting: boolean; text: string | null }>({
+    waiting: false,
+    text: null,
+  });
+  if (said.waiting !== waiting) setSaid({ waiting, text: waiting ? retryIn(wait) : WAIT_OVER });
+  return said.text;
 }
 
 /** White, with the slogan: what the task switcher's picture and the start show under the lock. */
@@ -89,6 +107,7 @@ function PasswordUnlock({
   const [refused, setRefused] = useState(0);
   const field = useRef<TextInputInstance>(null);
   const wait = usePasswordWait(lock, state.throttle);
+  const waitStatus = useWaitStatus(wait);
   // The field, disabled while the password is checked, takes the keyboard back for the next try.
   useEffect(() => {
     if (refused > 0) field.current?.focus();
@@ -109,6 +128,17 @@ function PasswordUnlock({
 
   return (
     <View style={styles.form}>
+      {/* The account's address, for the password managers: they offer that account's password. */}
+      <TextInput
+        value={state.account}
+        editable={false}
+        focusable={false}
+        aria-hidden
+        autoComplete="username"
+        textContentType="username"
+        style={styles.account}
+        testID="lock-account"
+      />
       <TextInput
         ref={field}
         style={styles.field}
@@ -118,6 +148,7 @@ function PasswordUnlock({
         placeholderTextColor={colors.hint}
         accessibilityLabel="Mot de passe Norvale"
         secureTextEntry
+        {...PASSWORD_AUTOFILL}
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
@@ -126,8 +157,13 @@ function PasswordUnlock({
         onSubmitEditing={() => void submit()}
         editable={!checking}
       />
-      <Text style={styles.account}>{`Mot de passe du compte ${state.account}`}</Text>
-      {wait > 0 && <Text style={styles.wait}>{retryIn(wait)}</Text>}
+      <Text style={styles.accountLine}>{`Mot de passe du compte ${state.account}`}</Text>
+      {wait > 0 && (
+        <Text style={styles.wait} testID="lock-wait">
+          {retryIn(wait)}
+        </Text>
+      )}
+      <LiveStatus text={waitStatus} unseen />
       <Button
         variant="rounded"
         label={UNLOCK}
@@ -153,6 +189,7 @@ export function LockScreen({ lock, state }: { lock: AppLock; state: LockState })
   const column = useReadableRows();
   return (
     <SafeAreaView style={styles.screen} testID="lock-screen">
+      {/* At 400 % the lock is taller than the window: it scrolls, "Déverrouiller" within reach. */}
       <FormScroll covered={warning.covers} contentContainerStyle={[column, styles.column]}>
         <View aria-hidden style={styles.header}>
           <Slogan />
@@ -183,11 +220,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 16,
-    borderColor: colors.grey,
+    borderColor: colors.controlOutline,
     color: colors.black,
     fontSize: 14,
   },
-  account: { marginBottom: 16, paddingHorizontal: 12, fontSize: 12, color: colors.hint },
+  account: unseenStyle,
+  accountLine: { marginBottom: 16, paddingHorizontal: 12, fontSize: 12, color: colors.hint },
   wait: { marginBottom: 16, fontSize: 14, color: colors.errorText },
   button: { alignSelf: 'stretch' },
 });

@@ -16,6 +16,7 @@ import {
   type NoticeSetting,
 } from '../functions/new-mail-setting';
 import { permissionPlace } from '../platform/notices';
+import { LiveStatus } from './live-status';
 import { RadioGroup } from './radio-group';
 import { SettingsHeading, SettingSwitch, settingsStyles } from './settings-section';
 import { useMounted } from '../hooks/use-mounted';
@@ -132,11 +133,7 @@ export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
         onChange={(on) => void turn(on)}
         disabled={busy}
       />
-      {problem !== null && (
-        <Text style={styles.note} accessibilityLiveRegion="polite">
-          {problem}
-        </Text>
-      )}
+      <LiveStatus text={problem} role="alert" textStyle={styles.note} />
       {setting.enabled && (
         <>
           <MailboxSwitches onNotSaved={onNotSaved} />

@@ -4,9 +4,7 @@ import { oneAccountChange, switchAccount } from '../functions/session';
 import { onNewMailNoticeOpened } from '../functions/new-mail';
 import { addressOf } from '../functions/new-mail-setting';
 import { session } from '../global/globals';
-import { rootNavigation, showInboxSaying, showOnly, topScreenContext } from '../navigation';
-
-export const MAILBOX_GONE = "Ce compte n'est plus accessible.";
+import { rootNavigation, showOnly, topScreenContext } from '../navigation';
 
 /** Opens the webmail of the mailbox in use, unless it shows already. */
 function showWebmail(): void {
@@ -27,18 +25,18 @@ function openMailbox(address: string | null): void {
   const mailbox = session.mailbox_link.find((linked) => addressOf(linked) === address);
   const context = topScreenContext();
   if (mailbox === undefined || context === null) {
-    showInboxSaying(MAILBOX_GONE);
+    showOnly('Inbox', { notice: 'mailbox-gone' });
     return;
   }
-  void oneAccountChange(context, async () => {
-    const landed = await switchAccount(
+  void oneAccountChange(context, () =>
+    switchAccount(
       context,
       mailbox.identifiant,
       mailbox.domaine,
       mailbox.password_crypt,
-    );
-    if (landed.ok && landed.value === 'refused') showInboxSaying(MAILBOX_GONE);
-  });
+      'mailbox-gone',
+    ),
+  );
 }
 
 export function useNoticeOpensWebmail(): void {

@@ -21,9 +21,14 @@ const screenTitles: Record<ScreenName, string | null> = {
   ProofDialog: 'Preuve du don',
 };
 
+/** What the screen or dialog is called, as its heading and the browser's tab name it. */
+export function screenTitle(name: string): string | null {
+  return screenTitles[name as ScreenName] ?? null;
+}
+
 /** The browser tab's title: the screen or dialog on top, then the app ("Actualités – Norvale"). */
 export function pageTitle(route: { name: string; params?: object } | undefined): string {
-  const named = route === undefined ? null : screenTitles[route.name as ScreenName];
+  const named = route === undefined ? null : screenTitle(route.name);
   const params = route?.params as { title?: unknown } | undefined;
   const title = named ?? (typeof params?.title === 'string' ? params.title : null);
   return title === null ? APP_NAME : `${title} – ${APP_NAME}`;

@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: colors.grey,
+    borderColor: colors.controlOutline,
     marginRight: 16,
   },
-  dotChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
+  dotChosen: { borderColor: colors.controlGreen, backgroundColor: colors.controlGreen },
   optionLabel: { fontSize: 16, color: colors.black },
 });

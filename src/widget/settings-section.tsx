@@ -35,7 +35,7 @@ export function SettingSwitch({
         onValueChange={onChange}
         disabled={disabled}
         accessibilityLabel={label}
-        trackColor={{ false: colors.lightGrey, true: colors.primary }}
+        trackColor={{ false: colors.controlOutline, true: colors.controlGreen }}
         thumbColor={colors.white}
         {...webThumb}
       />

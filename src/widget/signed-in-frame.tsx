@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,14 +10,23 @@ import { OpenDrawerContext } from './drawer-control';
 import { contentAreaWidth, drawerBeside } from './layout';
 import { NavDrawer } from './navdrawer';
 import { BodyAreaWidth } from './readable-measure';
+import { screenTitle } from './page-title';
+import { ScreenHeading } from './screen-heading';
 import { SideDrawer } from './side-drawer';
 import { colors } from './theme';
 
 /**
  * The frame of every signed-in screen: the top bar, the body under it, and the side drawer, over
- * the page or, on a wide window, beside it.
+ * the page or, on a wide window, beside it. The screen's name is its level-1 heading, for screen
+ * readers, unless its body `showsItsHeading`.
  */
-export function SignedInFrame({ children }: { children: ReactNode }) {
+export function SignedInFrame({
+  children,
+  showsItsHeading = false,
+}: {
+  children: ReactNode;
+  showsItsHeading?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -32,6 +41,8 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
     setWasBeside(beside);
     if (beside) setOpen(false);
   }
+  const route = useRoute();
+  const title = showsItsHeading ? null : screenTitle(route.name);
   // Subscribed only while open, so that it is asked before the screen's own handlers: the back
   // action closes the drawer rather than moving the page hidden under it or leaving the app.
   useEffect(() => {
@@ -58,6 +69,7 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
         <OpenDrawerContext.Provider value={beside ? null : openDrawer}>
           <BodyAreaWidth.Provider value={bodyWidth}>
             <MainAppBar />
+            {title !== null && <ScreenHeading title={title} />}
             <View style={styles.body}>{children}</View>
           </BodyAreaWidth.Provider>
         </OpenDrawerContext.Provider>

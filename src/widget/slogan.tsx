@@ -14,5 +14,8 @@ export function Slogan({
   heading?: boolean;
 }) {
   const asHeading = heading ? ({ accessibilityRole: 'header', 'aria-level': 1 } as const) : {};
-  return <Image source={picture} style={style} accessibilityLabel="Norvale" {...asHeading} />;
+  // VoiceOver finds a picture only where it is told that the picture is an element of its own.
+  return (
+    <Image source={picture} style={style} accessible accessibilityLabel="Norvale" {...asHeading} />
+  );
 }

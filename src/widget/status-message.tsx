@@ -10,13 +10,21 @@ import { useReadableRows } from './readable-measure';
 
 type Message = { title: string; message: string };
 
-/** A bold title run straight into its message, in a full-width column. */
-export function StatusMessage({ title, message, children }: Message & { children?: ReactNode }) {
+/**
+ * A bold title run straight into its message, in a full-width column. The title is a heading of
+ * `level` 2 inside a screen, 1 where it names the screen.
+ */
+export function StatusMessage({
+  title,
+  message,
+  level = 2,
+  children,
+}: Message & { level?: 1 | 2; children?: ReactNode }) {
   const column = useReadableRows();
   return (
     <View style={[column, styles.column]}>
       <Text style={styles.text}>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={level}>
           {title}
         </Text>
         {message}
@@ -31,8 +39,8 @@ export function StatusPage({ title, message, button }: Message & { button: strin
   const context = useScreenContext();
   const resume = () => replaceStackWithInbox(context);
   return (
-    <SignedInFrame>
-      <StatusMessage title={title} message={message}>
+    <SignedInFrame showsItsHeading>
+      <StatusMessage title={title} message={message} level={1}>
         <Button
           variant="raised"
           label={button}

@@ -6,6 +6,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputInstance,
+  type TextInputProps,
 } from 'react-native';
 
 import { FontAwesome } from './icons';
@@ -13,6 +14,19 @@ import { session } from '../global/globals';
 import { colors } from './theme';
 
 export type FieldIcon = ComponentProps<typeof FontAwesome>['name'];
+
+/** What a field holds, as the password managers of the phones and of the browser read it. */
+export type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
+
+export const ADDRESS_AUTOFILL: Autofill = {
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};
+
+export const PASSWORD_AUTOFILL: Autofill = {
+  autoComplete: 'current-password',
+  textContentType: 'password',
+};
 
 type FormFieldProps = {
   icon: FieldIcon;
@@ -22,6 +36,7 @@ type FormFieldProps = {
   onChangeText(text: string): void;
   onSubmitEditing?(): void;
   secureTextEntry?: boolean;
+  autofill: Autofill;
   ref?: Ref<TextInputInstance>;
 };
 
@@ -37,6 +52,7 @@ export function FormField({
   onChangeText,
   onSubmitEditing,
   secureTextEntry = false,
+  autofill,
   ref,
 }: FormFieldProps) {
   return (
@@ -62,6 +78,7 @@ export function FormField({
         onSubmitEditing={onSubmitEditing}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
+        {...autofill}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -88,6 +105,7 @@ export function TextInput({ icon, hint, keyboardType, keyboardAction, onSubmitEd
       keyboardType={keyboardType}
       keyboardAction={keyboardAction}
       onSubmitEditing={onSubmitEditing}
+      autofill={ADDRESS_AUTOFILL}
       onChangeText={(text) => {
         session.input_email = text;
       }}

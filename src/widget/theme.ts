@@ -19,6 +19,11 @@ export const colors = {
   errorText: '#C62828',
   /** Hints in fields on white: 4.95:1, where the mid grey gives 2.68:1. */
   hint: '#707070',
+  // Controls and their states, against the white they sit on (WCAG asks 3:1).
+  /** Outlines, and a control that is off: 4.61:1, where the mid grey gives 2.68:1. */
+  controlOutline: '#757575',
+  /** A control that is on or chosen, and green outlines: 4.12:1, where the theme green gives 2.97:1. */
+  controlGreen: '#388E3C',
   // Tracks, veils and shades.
   /** The webmail's load bar's track. */
   paleBlue: '#BBDEFB',
@@ -26,16 +31,22 @@ export const colors = {
   blueGrey: '#B8C7CB',
   /** Start-up's bar's track. */
   paleGreen: '#DCEFD9',
-  /** The sign-in fields' translucent box. */
-  fieldGrey: 'rgba(158, 158, 158, 0.5)',
+  /**
+   * The sign-in fields' translucent box: a grey dark enough that the white text in it still reads
+   * at 4.5:1 over the lightest photograph under the veil.
+   */
+  fieldGrey: 'rgba(96, 96, 96, 0.5)',
   /** What a dialog dims under it. */
   dialogShade: 'rgba(0, 0, 0, 0.54)',
   /** What the open drawer dims under it. */
   drawerShade: 'rgba(0, 0, 0, 0.5)',
   /** The band under a note on the sign-in photograph. */
   noteBand: 'rgba(0, 0, 0, 0.6)',
-  /** The veil over the sign-in photograph. */
-  photoVeil: 'rgba(0, 0, 0, 0.12)',
+  /**
+   * The veil over the sign-in photograph: white under it comes out at 45 %, where white text
+   * reads at 4.8:1 and more, whatever the photograph.
+   */
+  photoVeil: 'rgba(0, 0, 0, 0.55)',
   /** The fade of the sign-in photograph into white. */
   photoFade: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.3) 50%, rgb(255, 255, 255) 100%)',
 };

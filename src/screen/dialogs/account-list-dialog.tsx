@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, type IconButtonProps } from '../../widget/icon-button';
@@ -8,12 +9,23 @@ import { session, type AccountEntry, type LinkedMailbox } from '../../global/glo
 import type { RootStackParamList, ScreenContext } from '../../navigation';
 import { webStates } from '../../widget/aria';
 import { Dialog, useCloseDialog } from '../../widget/dialog';
+import { MaterialIcons } from '../../widget/icons';
+import { LiveStatus } from '../../widget/live-status';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AccountListDialog'>;
 
 const address = (mailbox: LinkedMailbox) => `${mailbox.identifiant}@${mailbox.domaine}`;
+
+type Switching = 'waiting' | 'failed';
+
+// Said while a switch waits for the service, and when it could not be made; a refusal shows on the
+// webmail that opens again.
+const switchStatus = {
+  waiting: { text: 'Changement de compte en cours...', role: 'status' },
+  failed: { text: 'Erreur de connexion', role: 'alert' },
+} as const;
 
 /** An action under the list: its icon and its name beside it. */
 function ListAction(props: Pick<IconButtonProps, 'icon' | 'label' | 'onPress'>) {
@@ -44,6 +56,8 @@ function MailboxButton({
       style={[styles.mailbox, { backgroundColor: inUse ? colors.green : colors.grey }]}
     >
       <Text style={styles.mailboxLabel}>{address(mailbox)}</Text>
+      {/* The colour alone would not tell the eye either. */}
+      {inUse && <MaterialIcons name="check" size={20} color={colors.black} testID="in-use-mark" />}
     </Pressable>
   );
 }
@@ -57,11 +71,20 @@ export function AccountListDialog({ route, navigation }: Props) {
   const mounted = useMounted();
   // A switch counts only while this list is open: once it has closed, the user has moved on.
   const list: ScreenContext = { navigation, routeKey: route.key };
+  const [switching, setSwitching] = useState<Switching | null>(null);
 
   const switchTo = (mailbox: LinkedMailbox) =>
-    oneAccountChange(list, () =>
-      switchAccount(list, mailbox.identifiant, mailbox.domaine, mailbox.password_crypt),
-    );
+    oneAccountChange(list, async () => {
+      setSwitching('waiting');
+      const landed = await switchAccount(
+        list,
+        mailbox.identifiant,
+        mailbox.domaine,
+        mailbox.password_crypt,
+      );
+      // Accepted or refused, a new webmail screen has taken this dialog's place.
+      if (mounted.current) setSwitching(landed.ok ? null : 'failed');
+    });
 
   const unlink = () =>
     oneAccountChange(list, async () => {
@@ -106,6 +129,11 @@ export function AccountListDialog({ route, navigation }: Props) {
 
   return (
     <Dialog title="Changement de compte" actions={[{ label: 'Annuler', onPress: close }]}>
+      <LiveStatus
+        text={switching === null ? null : switchStatus[switching].text}
+        role={switching === null ? 'status' : switchStatus[switching].role}
+        textStyle={switching === null ? undefined : styles[switching]}
+      />
       <ScrollView style={styles.list} nestedScrollEnabled testID="account-list">
         {route.params.entries.map(row)}
       </ScrollView>
@@ -117,14 +145,25 @@ const styles = StyleSheet.create({
   list: { height: 450 },
   mailbox: {
     minHeight: 44,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginVertical: 2,
     borderRadius: 4,
   },
   // Black reads on both backgrounds (7.56:1 on the green, 7.84:1 on the grey); white would not.
-  mailboxLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
+  // A long address in large text breaks inside itself rather than push past the entry.
+  mailboxLabel: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: colors.black,
+    fontSize: 14,
+    fontWeight: '500',
+  },
+  waiting: { color: colors.black, fontSize: 14, marginBottom: 8 },
+  failed: { color: colors.errorText, fontSize: 14, marginBottom: 8 },
   gap: { height: 10 },
   action: { justifyContent: 'flex-start', paddingHorizontal: 8 },
   actionLabel: { marginLeft: 8, color: colors.primaryText, fontSize: 14, fontWeight: '600' },

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import {
   ACTIONS_PAGE_SIZE,
@@ -7,6 +7,7 @@ import {
   type ActionEntry,
 } from '../../functions/community';
 import { session } from '../../global/globals';
+import { moveFocusTo } from '../../platform/focus-hold';
 import { glideNumber } from '../../platform/motion';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
@@ -44,7 +45,16 @@ function Header({ totalDons }: { totalDons: string }) {
   );
 }
 
-function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: string): void }) {
+function ActionBlock({
+  action,
+  onProof,
+  firstLine,
+}: {
+  action: ActionEntry;
+  onProof(url: string): void;
+  /** The first new action after "Charger plus ..." takes the focus there. */
+  firstLine?: Ref<HostInstance>;
+}) {
   const width = useReadableWidth();
   const { proof } = action;
   return (
@@ -55,7 +65,7 @@ function ActionBlock({ action, onProof }: { action: ActionEntry; onProof(url: st
         alt="Illustration de l'action"
         testID="action-picture"
       />
-      <Text style={styles.amounts}>
+      <Text ref={firstLine} style={styles.amounts}>
         {`${'Récolté : '.toUpperCase()}${action.recolte}${'€ - Objectif : '.toUpperCase()}${action.objectif}€`}
       </Text>
       <RoundedProgress
@@ -96,6 +106,8 @@ export function ActionsPage() {
   const column = useReadableRows();
 
   const list = useRef<FlatList<Row>>(null);
+  const firstNewAction = useRef<HostInstance>(null);
+  const focusFirstAction = useRef(false);
   const scrollY = useRef(0);
   const stopScrolling = useRef<(() => void) | null>(null);
 
@@ -104,7 +116,9 @@ export function ActionsPage() {
       const from = offset.current;
       return run(force, () => fetchPage(from), {
         failed: (latest) => {
-          if (latest) offset.current = shownOffset.current;
+          if (!latest) return;
+          offset.current = shownOffset.current;
+          focusFirstAction.current = false;
         },
         show: (actions) => {
           shownOffset.current = from;
@@ -137,6 +151,7 @@ export function ActionsPage() {
 
   const loadMore = () => {
     offset.current += ACTIONS_PAGE_SIZE;
+    focusFirstAction.current = true;
     _scrollToTop();
     void getListActions(true);
   };
@@ -148,16 +163,30 @@ export function ActionsPage() {
 
   useEffect(() => () => stopScrolling.current?.(), []);
 
+  // The new page has replaced the one that held the button: the focus goes on to what it brought.
+  useEffect(() => {
+    if (!focusFirstAction.current || page === null) return;
+    focusFirstAction.current = false;
+    moveFocusTo(firstNewAction.current);
+  }, [page]);
+
   useEffect(() => {
     void getListActions(false);
   });
 
+  const firstActionKey = page?.rows.find((row) => row.kind === 'action')?.key;
   const renderRow = ({ item: row }: { item: Row }) => {
     switch (row.kind) {
       case 'header':
         return <Header totalDons={page?.totalDons ?? ''} />;
       case 'action':
-        return <ActionBlock action={row.action} onProof={openProof} />;
+        return (
+          <ActionBlock
+            action={row.action}
+            onProof={openProof}
+            firstLine={row.key === firstActionKey ? firstNewAction : undefined}
+          />
+        );
       case 'more':
         return (
           <Button variant="text" label="Charger plus ..." onPress={loadMore} style={styles.more} />

@@ -24,6 +24,7 @@ import { dismissKeyboard, keyboardAvoidance } from '../../platform/keyboard';
 import type { RootStackParamList } from '../../navigation';
 import { CollapsiblePanel } from '../../widget/collapsible-panel';
 import { NetworkPicture } from '../../widget/network-picture';
+import { LiveStatus } from '../../widget/live-status';
 import { LoadingOrRetry } from '../../widget/retry-message';
 import { useReadableRows } from '../../widget/readable-measure';
 import { SignedInFrame } from '../../widget/signed-in-frame';
@@ -94,6 +95,8 @@ function CommentRow({
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ActualiteCommentaire'>;
 
+const COMMENT_POSTED = 'Votre commentaire a été publié.';
+
 export function ActualiteCommentaire({ route }: Props) {
   const { id_news } = route.params;
   const mounted = useMounted();
@@ -107,6 +110,8 @@ export function ActualiteCommentaire({ route }: Props) {
   const fieldText = useRef('');
   const [text, setText] = useState('');
   const column = useReadableRows();
+  // How many comments went out: each one is said, the list showing it among the others.
+  const [posted, setPosted] = useState(0);
   const changeText = useCallback((value: string) => {
     fieldText.current = value;
     setText(value);
@@ -122,6 +127,7 @@ export function ActualiteCommentaire({ route }: Props) {
     const ended = await postCommentaireToActualite(idNews, commentaire, parent);
     if (ended.ok) {
       await getDetailsActualite(idNews, true);
+      if (mounted.current) setPosted((count) => count + 1);
       return;
     }
     // The comment did not reach the service: give it back, unless something else was typed.
@@ -211,6 +217,7 @@ export function ActualiteCommentaire({ route }: Props) {
             style={styles.sendButton}
           />
         </View>
+        <LiveStatus text={posted > 0 ? COMMENT_POSTED : null} serial={posted} unseen />
       </KeyboardAvoidingView>
     </SignedInFrame>
   );
@@ -254,5 +261,5 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 8,
   },
-  sendButton: { borderRadius: MIN_TOUCH_SIZE / 2, backgroundColor: colors.green },
+  sendButton: { borderRadius: MIN_TOUCH_SIZE / 2, backgroundColor: colors.controlGreen },
 });

@@ -25,6 +25,10 @@ type RowProps = {
   onLayout?(event: LayoutChangeEvent): void;
 };
 
+/** Each item has the same buttons: a screen reader's list of them names the item of each. */
+const namedFor = (action: string, entry: NewsEntry) =>
+  entry.titre === '' ? action : `${action} : ${entry.titre}`;
+
 function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
   return (
     <View testID={`news-${entry.id_news}`} onLayout={onLayout}>
@@ -36,17 +40,18 @@ function NewsRowView({ entry, onLike, onComments, onLayout }: RowProps) {
       />
       <View style={styles.buttons}>
         <IconButton
-          icon="favorite-border"
-          label="J'aime"
+          // Filled once liked: the colour alone would not tell it.
+          icon={entry.liked ? 'favorite' : 'favorite-border'}
+          label={namedFor("J'aime", entry)}
           onPress={() => onLike(entry.id_news)}
           size={24}
-          color={entry.liked ? colors.green : colors.black}
+          color={entry.liked ? colors.controlGreen : colors.black}
           selected={entry.liked}
           iconTestID="like-icon"
         />
         <IconButton
           icon="chat-bubble-outline"
-          label="Commentaires"
+          label={namedFor('Commentaires', entry)}
           onPress={() => onComments(entry.id_news)}
           size={24}
           color={colors.black}

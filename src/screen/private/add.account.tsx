@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getMailboxLink, linkAccount } from '../../functions/accounts';
 import { session } from '../../global/globals';
 import { isInStack } from '../../navigation';
+import { moveFocusTo, type ViewInstance } from '../../platform/focus-hold';
 import { webStates } from '../../widget/aria';
 import { FormScroll } from '../../widget/form-scroll';
 import { useReadableRows } from '../../widget/readable-measure';
@@ -20,6 +21,7 @@ import { colors } from '../../widget/theme';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useWarningBar } from '../../widget/warning-bar';
 import { Button } from '../../widget/button';
+import { ADDRESS_AUTOFILL, PASSWORD_AUTOFILL, type Autofill } from '../../widget/text-input';
 
 // Searched, not anchored, and case-sensitive: any stretch of the text in this form will do.
 const ADDRESS_PATTERN = /[a-z0-9._-]+@[a-z0-9._-]+\.[a-z]+/;
@@ -43,10 +45,11 @@ type FieldProps = {
   keyboardAction: ReturnKeyTypeOptions;
   onSubmitEditing?(): void;
   secureTextEntry?: boolean;
+  autofill: Autofill;
   ref?: Ref<TextInputInstance>;
 };
 
-function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
+function OutlinedField({ hint, error, ref, autofill, ...input }: FieldProps) {
   const errorId = useId();
   return (
     <View>
@@ -66,6 +69,7 @@ function OutlinedField({ hint, error, ref, ...input }: FieldProps) {
         submitBehavior={input.keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
         autoCapitalize="none"
         autoCorrect={false}
+        {...autofill}
         {...input}
       />
       <View aria-live="polite">
@@ -91,6 +95,7 @@ export function AddAccount() {
   const [errors, setErrors] = useState<Errors>({ address: null, password: null });
   const passwordField = useRef<TextInputInstance>(null);
   const column = useReadableRows();
+  const linkButton = useRef<ViewInstance>(null);
 
   // Each tap is an attempt of its own; only one of them can replace this screen.
   const link = async () => {
@@ -128,6 +133,7 @@ export function AddAccount() {
           error={errors.address}
           keyboardType="email-address"
           keyboardAction="next"
+          autofill={ADDRESS_AUTOFILL}
           onSubmitEditing={() => passwordField.current?.focus()}
           onChangeText={(text) => {
             address.current = text;
@@ -140,12 +146,16 @@ export function AddAccount() {
           error={errors.password}
           keyboardAction="done"
           secureTextEntry
+          autofill={PASSWORD_AUTOFILL}
+          // The keyboard's action leaves the field for the button; it does not link.
+          onSubmitEditing={() => moveFocusTo(linkButton.current)}
           onChangeText={(text) => {
             password.current = text;
           }}
         />
         <View style={styles.gap} />
         <Button
+          ref={linkButton}
           variant="flat"
           label="Lier le compte"
           onPress={() => void link()}
@@ -166,7 +176,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   field: {
     borderWidth: 1,
-    borderColor: colors.green,
+    borderColor: colors.controlGreen,
     borderRadius: 0,
     minHeight: 56,
     paddingHorizontal: 12,

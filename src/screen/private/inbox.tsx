@@ -13,7 +13,7 @@ import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
-import type { RootStackParamList } from '../../navigation';
+import type { InboxNotice, RootStackParamList } from '../../navigation';
 import { onBackPress } from '../../platform/back-button';
 import { debugLog } from '../../platform/log';
 import {
@@ -25,8 +25,8 @@ import { CentredText } from '../../widget/centred-text';
 import { LinearProgress } from '../../widget/progress-bar';
 import { RetryBody, SERVICE_DOWN } from '../../widget/retry-message';
 import { SignedInFrame } from '../../widget/signed-in-frame';
-import { useWarningBar } from '../../widget/warning-bar';
 import { colors } from '../../widget/theme';
+import { useWarningBar } from '../../widget/warning-bar';
 import { listenToDownloader, stopListeningToDownloader } from './inbox/downloads';
 import { startIdleTimer } from './inbox/idle-timer';
 import { useMailboxStatus, type MainBody } from './inbox/mailbox-status';
@@ -39,6 +39,12 @@ const progressTrack = colors.paleBlue;
 
 const WEBMAIL_DOWN = 'La messagerie ne répond pas.';
 
+/** What the webmail says as it opens, when it opens for a switch that did not happen. */
+const NOTICES: Record<InboxNotice, string> = {
+  'switch-refused': 'La connexion à ce compte a été refusée.',
+  'mailbox-gone': "Ce compte n'est plus accessible.",
+};
+
 export function Inbox({
   route,
   onPageLoaded,
@@ -46,6 +52,8 @@ export function Inbox({
   const context = useScreenContext();
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const { show: showWarning, bar: warningBar } = useWarningBar();
+  const notice = route.params?.notice;
 
   const [loadProgress, setLoadProgress] = useState(0.0);
   const statsRequested = useRef(false);
@@ -65,13 +73,6 @@ export function Inbox({
     route.params?.target,
   );
   const trashFolderReading = useTrashFolderReading();
-  // Opened by a notice whose mailbox could not be switched to: the screen says so.
-  const warning = useWarningBar();
-  const [openedSaying] = useState(route.params?.warning);
-  useEffect(() => {
-    if (openedSaying !== undefined) warning.show(openedSaying);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
-  }, []);
 
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const webViewCanGoBack = useRef(false);
@@ -90,6 +91,10 @@ export function Inbox({
       stopIdleTimer();
     };
   }, [context, mounted]);
+
+  useEffect(() => {
+    if (notice !== undefined) showWarning(NOTICES[notice]);
+  }, [notice, showWarning]);
 
   useEffect(
     () =>
@@ -186,7 +191,7 @@ export function Inbox({
   return (
     <SignedInFrame>
       {bodies[mainBody]}
-      {warning.bar}
+      {warningBar}
     </SignedInFrame>
   );
 }

@@ -8,11 +8,13 @@ import { newMessageHappened } from '../../functions/new-message';
 import { signIn } from '../../functions/session';
 import { session } from '../../global/globals';
 import { useWindowSize } from '../../platform/window-size';
+import { moveFocusTo, type ViewInstance } from '../../platform/focus-hold';
 import { BackgroundImage } from '../../widget/BackgroundImage';
 import { FormScroll } from '../../widget/form-scroll';
 import { PasswordInput } from '../../widget/password-input';
 import { useReadableRows } from '../../widget/readable-measure';
 import { Button } from '../../widget/button';
+import { LiveStatus } from '../../widget/live-status';
 import { TextInput } from '../../widget/text-input';
 import { colors } from '../../widget/theme';
 import { useMounted } from '../../hooks/use-mounted';
@@ -20,6 +22,8 @@ import { useScreenContext } from '../../hooks/use-screen-context';
 import { usePendingNewMessage } from '../../hooks/use-pending-new-message';
 import { onLifecycleChange } from '../../platform/lifecycle';
 import { useWarningBar } from '../../widget/warning-bar';
+
+const WAIT_LABEL = 'Patientez...';
 
 /** The sign-in button's label; it outlives the screen. */
 let buttonLoginlabel = 'Connexion';
@@ -42,6 +46,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
       }),
     [],
   );
+  const signInButton = useRef<ViewInstance>(null);
+  const waiting = buttonLoginlabel === WAIT_LABEL;
 
   const connexion = async (email: string, password: string) => {
     const outcome = await signIn(email, password);
@@ -62,7 +68,7 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
   };
 
   const startSignIn = () => {
-    buttonLoginlabel = 'Patientez...';
+    buttonLoginlabel = WAIT_LABEL;
     rebuild();
     onSignInStarted?.();
     void connexion(session.input_email, session.input_password);
@@ -76,7 +82,7 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
         <FormScroll covered={warning.covers} contentContainerStyle={column}>
           <View style={{ height: height / 10 }} />
           <View style={styles.band}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} accessibilityRole="header" aria-level={1}>
               Norvale
             </Text>
           </View>
@@ -98,6 +104,8 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               icon="lock"
               hint="Mot de passe"
               keyboardAction="done"
+              // The keyboard's action leaves the field for the button; it does not sign in.
+              onSubmitEditing={() => moveFocusTo(signInButton.current)}
             />
             <Button
               variant="text"
@@ -108,13 +116,16 @@ export function Login({ onSignInStarted }: { onSignInStarted?(): void }) {
               testID="login-forgot"
             />
             <Button
+              ref={signInButton}
               variant="rounded"
               label={buttonLoginlabel}
               color={colors.blue}
+              busy={waiting}
               onPress={startSignIn}
               style={styles.signIn}
               testID="login-submit"
             />
+            <LiveStatus text={waiting ? WAIT_LABEL : null} unseen />
             <Button
               variant="rounded"
               label="En savoir plus"
