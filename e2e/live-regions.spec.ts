@@ -13,6 +13,7 @@ import {
   startSignedIn,
   warningMessage,
   webmailAddress,
+  refuseNotifications,
 } from './support/app';
 import { liveRegionsSaid, recordLiveRegions } from './support/live-regions';
 import { expect, test, type Page } from './support/fixtures';
@@ -120,10 +121,7 @@ test('the notice refused by the browser: its line is said, in a region that was 
   page,
   context,
 }) => {
-  await context.clearPermissions();
-  await page.addInitScript(() => {
-    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-  });
+  await refuseNotifications(page, context);
   await startSignedIn(page, claire);
   await openFromDrawer(page, 'Réglages');
   await page.getByRole('switch', { name: 'Me prévenir des nouveaux messages' }).click();

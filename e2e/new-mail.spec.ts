@@ -6,6 +6,7 @@ import {
   signIn,
   startSignedIn,
   webmailAddress,
+  refuseNotifications,
 } from './support/app';
 import { expectAccessible } from './support/audit';
 import type { BrowserContext } from '@playwright/test';
@@ -120,10 +121,7 @@ test('a page without the permission leaves the notice off, and says where to all
   page,
   context,
 }) => {
-  await context.clearPermissions();
-  await page.addInitScript(() => {
-    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-  });
+  await refuseNotifications(page, context);
   await startSignedIn(page, claire);
   await menuButton(page).click();
   await drawerEntry(page, 'Réglages').click();

@@ -67,6 +67,13 @@ export function showOnly(screen: TopLevelScreen, params?: RootStackParamList['In
   rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
 }
 
+/** The webmail of the mailbox in use, unless it shows already. */
+export function showWebmail(): void {
+  if (rootNavigation.isReady() && rootNavigation.getCurrentRoute()?.name !== 'Inbox') {
+    showOnly('Inbox');
+  }
+}
+
 /** The screen on top, as the context of code that no screen started (a tap on a notice). */
 export function topScreenContext(): ScreenContext | null {
   const route = rootNavigation.isReady() ? rootNavigation.getCurrentRoute() : undefined;

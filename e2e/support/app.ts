@@ -1,4 +1,10 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../service/seed';
 
@@ -87,6 +93,14 @@ export async function holdCalls(
     },
   );
   return { arrived, release };
+}
+
+/** The browser has refused the page its notifications for good, as a user's "Block" does. */
+export async function refuseNotifications(page: Page, context: BrowserContext): Promise<void> {
+  await context.clearPermissions();
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  });
 }
 
 /** Makes the page look hidden or shown again, as leaving the app and coming back does. */

@@ -1,4 +1,15 @@
-import { array, check, custom, finite, number, object, pipe, string } from 'valibot';
+import {
+  array,
+  check,
+  custom,
+  finite,
+  number,
+  object,
+  pipe,
+  safeParse,
+  string,
+  type GenericSchema,
+} from 'valibot';
 
 // With the u flag, a surrogate pair is one character, so this matches only a lone half.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
@@ -30,3 +41,13 @@ export const LinkedMailboxSchema = object({
 });
 
 export const MailboxLinkSchema = array(LinkedMailboxSchema);
+
+/** A JSON text read through `schema`: its output, or null when it is not JSON or not of that shape. */
+export function decodeJson<T>(schema: GenericSchema<unknown, T>, text: string): T | null {
+  try {
+    const read = safeParse(schema, JSON.parse(text));
+    return read.success ? read.output : null;
+  } catch {
+    return null;
+  }
+}

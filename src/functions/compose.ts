@@ -1,6 +1,7 @@
 // The webmail's new-message page, and what is put into it by script once it has loaded.
 import { config } from '../config';
 import type { NewMessageRequest } from './new-message-request';
+import { serviceAddress } from './request';
 import { queryParameters } from './webmail';
 
 /**
@@ -8,8 +9,6 @@ import { queryParameters } from './webmail';
  * (8 KB on Apache by default); a body that does not fit goes in by script instead.
  */
 export const COMPOSE_ADDRESS_LIMIT = 4000;
-
-const COMPOSE_PAGE = '/roundcube/?_task=mail&_action=compose';
 
 /** A body with "<" switches the webmail to its HTML editor, which would take it for markup. */
 const holdsMarkup = (body: string): boolean => body.includes('<');
@@ -23,11 +22,13 @@ function addressWith(request: NewMessageRequest, withBody: boolean): string {
     ['_subject', request.subject],
     ['_body', withBody ? request.body : ''],
   ];
-  const query = fields
-    .filter(([, value]) => value !== '')
-    .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
-    .join('');
-  return `${config.service_origin}${COMPOSE_PAGE}${query}`;
+  return serviceAddress('/roundcube/', [
+    ['_task', 'mail'],
+    ['_action', 'compose'],
+    ...fields
+      .filter(([, value]) => value !== '')
+      .map(([name, value]) => [name, encodeURIComponent(value)] as const),
+  ]);
 }
 
 /**

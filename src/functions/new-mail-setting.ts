@@ -1,4 +1,6 @@
-import { record, safeParse, string } from 'valibot';
+import { record, string } from 'valibot';
+
+import { decodeJson } from '../class/schemas';
 
 import type { LinkedMailbox } from '../global/globals';
 import type { PrefsStore } from '../platform/prefs';
@@ -41,13 +43,7 @@ export const baseWatched = (prefs: PrefsStore): boolean => prefs.getString('new_
 /** A record that the app did not write watches nothing. */
 export function readLinkedWatch(prefs: PrefsStore): LinkedWatch {
   const stored = prefs.getString('new_mail_linked');
-  if (stored === undefined) return {};
-  try {
-    const read = safeParse(LinkedWatchSchema, JSON.parse(stored));
-    return read.success ? read.output : {};
-  } catch {
-    return {};
-  }
+  return (stored === undefined ? null : decodeJson(LinkedWatchSchema, stored)) ?? {};
 }
 
 /** The record kept to the mailboxes still linked: one unlinked since is no longer watched. */

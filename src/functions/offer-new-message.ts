@@ -1,6 +1,6 @@
 // What another app asks for, or a mailto: link of the webmail, taken as a new message to open.
 import { session } from '../global/globals';
-import { rootNavigation, showOnly } from '../navigation';
+import { rootNavigation, showWebmail } from '../navigation';
 import { debugLog } from '../platform/log';
 import { removeSharedFile, sharedFileSize } from '../platform/shared-files';
 import type { SharedContent } from '../platform/shares';
@@ -27,7 +27,7 @@ export function offerNewMessage(request: NewMessageRequest): void {
   const mailboxInUse = session.id_mailbox === '0' ? null : session.id_mailbox;
   newMessageHappened({ type: 'arrived', request, mailboxInUse });
   if (mailboxInUse === null || accountChangeUnderWay() || !rootNavigation.isReady()) return;
-  if (rootNavigation.getCurrentRoute()?.name !== 'Inbox') showOnly('Inbox');
+  showWebmail();
 }
 
 /** A mailto: address opens a new message; one that cannot be read says so, any other is ignored. */

@@ -1,5 +1,6 @@
-import { check, maxLength, minLength, object, pipe, safeParse, string } from 'valibot';
+import { check, maxLength, minLength, object, pipe } from 'valibot';
 
+import { decodeJson, text } from '../class/schemas';
 import { currentSession } from '../global/globals';
 import { fromService } from './request';
 
@@ -23,32 +24,15 @@ true;`;
 // surrogate is no folder's name and could not be put in an address.
 const MAX_FOLDER_NAME = 255;
 
-function encodable(name: string): boolean {
-  try {
-    encodeURIComponent(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const TrashFolderMessage = object({
+  // A text that an address can carry: no lone surrogate.
   trash_mailbox: pipe(
-    string(),
+    text,
     minLength(1),
     maxLength(MAX_FOLDER_NAME),
     check((name) => !/[\u0000-\u001F\u007F]/.test(name)),
-    check(encodable),
   ),
 });
-
-function parsedOrNull(data: string): unknown {
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 let known: { session: number; name: string } | null = null;
 
@@ -60,8 +44,8 @@ let known: { session: number; name: string } | null = null;
 export function noteTrashFolder(startedIn: number, pageAddress: string, data: string): void {
   if (startedIn !== currentSession() || known?.session === startedIn) return;
   if (!fromService(pageAddress)) return;
-  const message = safeParse(TrashFolderMessage, parsedOrNull(data));
-  if (message.success) known = { session: startedIn, name: message.output.trash_mailbox };
+  const message = decodeJson(TrashFolderMessage, data);
+  if (message !== null) known = { session: startedIn, name: message.trash_mailbox };
 }
 
 /** The name of the trash of the mailbox in use. */

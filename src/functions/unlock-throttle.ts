@@ -1,9 +1,9 @@
-import { integer, minValue, nullable, number, object, picklist, pipe, safeParse } from 'valibot';
+import { integer, minValue, nullable, number, object, picklist, pipe } from 'valibot';
 
 import type { ClockReading } from '../platform/clocks';
 import type { PrefsStore } from '../platform/prefs';
 import { elapsedBetween, shortest } from './elapsed';
-import { finiteNumber } from '../class/schemas';
+import { decodeJson, finiteNumber } from '../class/schemas';
 
 /** Wrong passwords in a row that are checked at once; each refusal after them makes one wait. */
 export const FREE_REFUSALS = 5;
@@ -50,12 +50,7 @@ const KEY = 'app_lock_attempts';
 export function readThrottle(prefs: PrefsStore): UnlockThrottle {
   const stored = prefs.getString(KEY);
   if (stored === undefined) return NO_THROTTLE;
-  try {
-    const decoded = safeParse(Stored, JSON.parse(stored));
-    return decoded.success ? decoded.output : THROTTLE_UNKNOWN;
-  } catch {
-    return THROTTLE_UNKNOWN;
-  }
+  return decodeJson(Stored, stored) ?? THROTTLE_UNKNOWN;
 }
 
 /** Resolves once the record has landed; rejects when it could not be written. */

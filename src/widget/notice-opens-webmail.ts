@@ -4,12 +4,7 @@ import { oneAccountChange, switchAccount } from '../functions/session';
 import { onNewMailNoticeOpened } from '../functions/new-mail';
 import { addressOf } from '../functions/new-mail-setting';
 import { session } from '../global/globals';
-import { rootNavigation, showOnly, topScreenContext } from '../navigation';
-
-/** Opens the webmail of the mailbox in use, unless it shows already. */
-function showWebmail(): void {
-  if (rootNavigation.getCurrentRoute()?.name !== 'Inbox') showOnly('Inbox');
-}
+import { rootNavigation, showOnly, showWebmail, topScreenContext } from '../navigation';
 
 /**
  * A tap on a mailbox's notice shows that mailbox's webmail, switching to it as the account list
