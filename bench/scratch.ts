@@ -27,17 +27,23 @@ export async function inScratch<T>(prefix: string, body: (run: Run) => Promise<T
     (cleaned ??= (async () => {
       controller.abort();
       for (const stop of stops.reverse()) await stop().catch(() => undefined);
-      rmSync(scratch, { recursive: true, force: true });
+      try {
+        rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
+      } catch (error) {
+        process.stderr.write(`the scratch folder ${scratch} stays: ${String(error)}\n`);
+      }
     })());
+  let stopping = false;
   const onSignal = (signal: keyof typeof EXIT_CODES) => {
-    process.stderr.write(`\n${signal}: stopping what the bench started…\n`);
     // A second signal does not wait for the first one's clean-up.
-    process.once(signal, () => process.exit(EXIT_CODES[signal]));
+    if (stopping) process.exit(EXIT_CODES[signal]);
+    stopping = true;
+    process.stderr.write(`\n${signal}: stopping what the bench started…\n`);
     void cleanUp().finally(() => process.exit(EXIT_CODES[signal]));
   };
   const handlers = (['SIGINT', 'SIGTERM'] as const).map((signal) => {
     const handler = () => onSignal(signal);
-    process.once(signal, handler);
+    process.on(signal, handler);
     return [signal, handler] as const;
   });
   try {
