@@ -35,8 +35,9 @@ floor-feed, and the feed of 1,000 over 10.
   --rounds N   how many rounds (default ${DEFAULT_ROUNDS}); fewer rounds give less steady medians
   --help       this text
 
-It takes about 1 minute for the blank app and the floors, then about 1.5 minutes per commit to
-export and 40 seconds per commit for 5 rounds: 6 commits in about 15 minutes on a quiet machine.
+It takes about 40 seconds for the blank app and the floors, then about 1 minute per commit to
+export it and 10 seconds per commit a round: 6 commits at 5 rounds in about 12 minutes on a quiet
+machine, more on a busy one.
 Ctrl-C stops it, with everything it started, and removes its scratch folder.`;
 
 /** A command line that the bench cannot take: its message is all that is shown. */
