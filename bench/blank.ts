@@ -69,26 +69,44 @@ const { withBundlerSettings } = require(${JSON.stringify(settings)});
 module.exports = withBundlerSettings(getDefaultConfig(__dirname));
 `;
 
+/** A file of an Expo project that `writeExpoApp` writes: its path in the project, its text. */
+export type ProjectFile = readonly [name: string, text: string];
+
 /**
- * Writes a blank Expo app into `directory`: one root component that renders a text, built as the
- * app is (its `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint
- * included), on this project's node_modules (linked, so the same SDK and toolchain build it).
- * Returns the project's folder. The settings are those of the app at `app`: this one unless given.
- * With `navigator`, the text is the one screen of the app's navigation stack.
+ * Writes a small Expo app into `directory` whose entry is `entry`, built as the app is (its
+ * `.env`, that is Expo's tree shaking, and its shared bundler settings, compile hint included), on
+ * this project's node_modules (linked, so the same SDK and toolchain build it). `files` go beside
+ * it, `assets` (paths under the app) are copied to the same paths. The settings are those of the
+ * app at `app`; `name` names the project. Returns its folder.
  */
-export function writeBlankApp(
+export function writeExpoApp(
   directory: string,
-  app = root,
-  { navigator = false }: { navigator?: boolean } = {},
+  entry: string,
+  {
+    name = 'blank',
+    app = root,
+    files = [],
+    assets = [],
+  }: {
+    name?: string;
+    app?: string;
+    files?: readonly ProjectFile[];
+    assets?: readonly string[];
+  } = {},
 ): string {
   mkdirSync(directory, { recursive: true });
   const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
   writeFileSync(
     path.join(directory, 'package.json'),
-    json({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+    json({ name, version: '1.0.0', private: true, main: 'index.js' }),
   );
-  writeFileSync(path.join(directory, 'app.json'), json({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(path.join(directory, 'index.js'), navigator ? NAVIGATOR_APP : APP);
+  writeFileSync(path.join(directory, 'app.json'), json({ expo: { name, slug: name } }));
+  writeFileSync(path.join(directory, 'index.js'), entry);
+  for (const [file, text] of files) writeFileSync(path.join(directory, file), text);
+  for (const asset of assets) {
+    mkdirSync(path.dirname(path.join(directory, asset)), { recursive: true });
+    copyFileSync(path.join(app, asset), path.join(directory, asset));
+  }
   writeFileSync(
     path.join(directory, 'metro.config.js'),
     metroConfig(path.join(app, 'metro.settings.js')),
@@ -97,3 +115,14 @@ export function writeBlankApp(
   symlinkSync(path.join(root, 'node_modules'), path.join(directory, 'node_modules'), 'dir');
   return directory;
 }
+
+/**
+ * Writes a blank Expo app into `directory`: one root component that renders a text, built as the
+ * app at `app` is (see `writeExpoApp`). With `navigator`, the text is the one screen of the app's
+ * navigation stack.
+ */
+export const writeBlankApp = (
+  directory: string,
+  app = root,
+  { navigator = false }: { navigator?: boolean } = {},
+): string => writeExpoApp(directory, navigator ? NAVIGATOR_APP : APP, { app });

@@ -18,7 +18,14 @@ export async function launchChromium(): Promise<Browser> {
   if (executablePath === null) {
     throw new Error('No Chromium: install chromium, or set CHROMIUM_PATH to its executable.');
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // The bench closes it itself on a signal, after what runs in it (see `inScratch`).
+  return chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
 }
 
 /** What the web preview keeps of a signed-in account: its tab's sessionStorage. */

@@ -76,3 +76,26 @@ export async function measureFeed(
     await context.close();
   }
 }
+
+/**
+ * floor-feed with a feed of `items` entries: the JS heap that its page keeps once its first entry
+ * is in the page, taken as the app's is (after a full collection).
+ */
+export async function measureFloorFeed(
+  browser: Browser,
+  floor: string,
+  standIn: StandInControls,
+  account: StoredAccount,
+  items: number,
+): Promise<number> {
+  await standIn.reset();
+  await standIn.serveLargeFeed(items);
+  const { context, page, cdp, marks } = await openApp(browser, account);
+  try {
+    await page.goto(floor, { waitUntil: 'commit' });
+    await marks.at('news entry');
+    return await heapAfterCollection(cdp);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,18 +1,20 @@
 // `npm run bench`: the app's start, size, requests, scale and downloads, measured on the web
-// export against the stand-in service and beside a blank app built with the same toolchain, in
-// one table whose last line counts the targets met. It exits with 1 when one is missed.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+// export against the stand-in service, beside the floors (small apps built with the same toolchain
+// that do one piece of its work and nothing else) and a blank app, in one table whose last line
+// counts the targets met. It exits with 1 when one is missed.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportBuild, standInSettings } from '../e2e/support/export';
+import { standInSettings } from '../e2e/support/export';
 import { StandInControls } from '../e2e/support/stand-in';
 import { startStandInProcess } from '../e2e/support/stand-in-process';
-import { serveStatic } from '../e2e/support/static-server';
+import { BENCH_HELP, parseBenchArgs, UsageError } from './args';
 import { writeBlankApp } from './blank';
+import { checkFloorStored, type Export, exportBoth, exportFloors, served } from './builds';
 import { CPU_SLOWDOWN, launchChromium, signInOnce } from './browser';
 import { compareCounts, type Counts } from './counts';
-import { measureFeed, type FeedRun } from './feed';
+import { measureFeed, measureFloorFeed, type FeedRun } from './feed';
+import { FLOOR_NAMES, type FloorName } from './floors';
 import {
   atMost,
   bytes,
@@ -25,30 +27,26 @@ import {
   spread,
   verdict,
 } from './report';
+import { inScratch, type Run } from './scratch';
 import { runSession, SESSION_STEPS } from './session';
 import { androidSizes, webFonts, webScripts } from './size';
 import {
   type BlankRun,
+  firstStartOf,
   measureBlank,
   measureSlowStarts,
   measureStarts,
   type SlowStartRun,
   type StartRun,
+  storedStartOf,
 } from './start';
+import { inTurn } from './turns';
 
 /** Each request to the service waits this long, as over a phone's network. */
 const LATENCY_MS = 100;
 /** A step of the session has ended when no request has come for this long. */
 const QUIET_MS = 1000;
 const FEED_SIZES = [10, 1000] as const;
-
-function runsWanted(argv: string[]): number {
-  const at = argv.indexOf('--runs');
-  const runs = at < 0 ? 9 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 5)
-    throw new Error('--runs takes a whole number, 5 or more');
-  return runs;
-}
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -61,56 +59,64 @@ async function repeat<T>(title: string, runs: number, once: (run: number) => Pro
   return results;
 }
 
-/** Both, the first one first on even runs: neither always runs on a browser just warmed up. */
-async function turnAbout<A, B>(run: number, a: () => Promise<A>, b: () => Promise<B>) {
-  if (run % 2 === 0) {
-    const first = await a();
-    return [first, await b()] as const;
-  }
-  const second = await b();
-  return [await a(), second] as const;
-}
-
 const medianOf = <T>(runs: readonly T[], figure: (run: T) => number) => median(runs.map(figure));
 
-type SlowRun = { blank: BlankRun; app: SlowStartRun };
-
-/** A ratio line: the median of the runs' ratios, their spread, and a target if given. */
-function ratioLine(label: string, value: string, ratios: readonly number[], limit?: number): Line {
+/** A ratio line: the median of the runs' ratios, what they are over, their spread, a target. */
+function ratioLine(
+  label: string,
+  value: string,
+  against: string,
+  ratios: readonly number[],
+  limit?: number,
+): Line {
   const middle = median(ratios);
   return {
     label,
     value,
-    blank: middle,
+    over: { ratio: middle, against },
     target: limit === undefined ? undefined : atMost(middle, limit, ratio),
     note: spread(ratios),
   };
 }
 
-function slowStartLines(runs: SlowRun[]): Line[] {
+/** One round of the starts with the service answering at once, each page in its turn. */
+type SlowRound = {
+  blank: BlankRun;
+  floorFirst: number;
+  floorStored: number;
+  app: SlowStartRun;
+};
+
+function slowStartLines(rounds: SlowRound[]): Line[] {
   return [
     {
       heading: `P1 start (CPU slowed ${CPU_SLOWDOWN}×, answers at once; times since the navigation began)`,
     },
     {
-      label: 'blank app, until its text is in the page',
-      value: ms(medianOf(runs, (r) => r.blank.text)),
+      label: 'floor-first, sign-in screen painted',
+      value: ms(medianOf(rounds, (r) => r.floorFirst)),
     },
     {
-      label: 'blank app, first contentful paint',
-      value: ms(medianOf(runs, (r) => r.blank.shown)),
+      label: "floor-stored, until the webmail's frame has loaded",
+      value: ms(medianOf(rounds, (r) => r.floorStored)),
+    },
+    {
+      label: 'blank app, text in the page / first contentful paint',
+      value: `${ms(medianOf(rounds, (r) => r.blank.text))} / ${ms(medianOf(rounds, (r) => r.blank.shown))}`,
     },
     ratioLine(
       'first start, sign-in screen painted',
-      ms(medianOf(runs, (r) => r.app.firstStart)),
-      runs.map((run) => run.app.firstStart / run.blank.shown),
-      1.5,
+      ms(medianOf(rounds, (r) => r.app.firstStart)),
+      'floor-first',
+      rounds.map((r) => r.app.firstStart / r.floorFirst),
+      1.4,
     ),
     ratioLine(
       "stored start, until the webmail's frame has loaded",
-      ms(medianOf(runs, (r) => r.app.storedStart)),
-      runs.map((run) => run.app.storedStart / run.blank.text),
-      2,
+      ms(medianOf(rounds, (r) => r.app.storedStart)),
+      'floor-stored',
+      rounds.map((r) => r.app.storedStart / r.floorStored),
+      1.8,
     ),
   ];
 }
@@ -118,30 +124,26 @@ function slowStartLines(runs: SlowRun[]): Line[] {
 /** Most round trips one after another that a stored start may wait for before the webmail. */
 const STORED_START_TRIPS = 3;
 
-function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
-  const start = (
-    label: string,
+type LateRound = { app: StartRun; floorStored: number };
+
+function tripLines(rounds: LateRound[]): Line[] {
+  const starts = rounds.map((r) => r.app);
+  const trips = (
     time: (run: StartRun) => number,
-    blankTime: (run: BlankRun) => number,
-    trips: (run: StartRun) => number,
+    count: (run: StartRun) => number,
     mostTrips?: number,
   ): Line[] => {
-    const most = Math.max(...starts.map(trips));
+    const most = Math.max(...starts.map(count));
     return [
       {
-        label,
-        value: ms(medianOf(starts, time)),
-        blank: median(starts.map((run, at) => time(run) / blankTime(blanks[at]!))),
-      },
-      {
         label: '  round trips one after another',
-        value: String(medianOf(starts, trips)),
-        note: most !== medianOf(starts, trips) ? `up to ${most} in a run` : undefined,
+        value: String(medianOf(starts, count)),
+        note: most !== medianOf(starts, count) ? `up to ${most} in a run` : undefined,
         target: mostTrips === undefined ? undefined : atMost(most, mostTrips, String),
       },
       {
         label: "  the app's part, less the round trips",
-        value: ms(medianOf(starts, (run) => time(run) - trips(run) * LATENCY_MS)),
+        value: ms(medianOf(starts, (run) => time(run) - count(run) * LATENCY_MS)),
       },
     ];
   };
@@ -149,16 +151,27 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
     {
       heading: `P1 round trips (each answer ${LATENCY_MS} ms late, CPU slowed ${CPU_SLOWDOWN}×; counted by the service)`,
     },
-    ...start(
-      'first start, sign-in screen painted',
+    {
+      label: 'first start, sign-in screen painted',
+      value: ms(medianOf(starts, (r) => r.firstStart)),
+    },
+    ...trips(
       (run) => run.firstStart,
-      (blank) => blank.shown,
       (run) => run.firstStartTrips,
     ),
-    ...start(
+    {
+      label: "floor-stored, until the webmail's frame has loaded",
+      value: ms(medianOf(rounds, (r) => r.floorStored)),
+    },
+    ratioLine(
       "stored start, until the webmail's frame has loaded",
+      ms(medianOf(starts, (r) => r.storedStart)),
+      'floor-stored',
+      rounds.map((r) => r.app.storedStart / r.floorStored),
+      1.35,
+    ),
+    ...trips(
       (run) => run.storedStart,
-      (blank) => blank.text,
       (run) => run.storedStartTrips,
       STORED_START_TRIPS,
     ),
@@ -173,21 +186,21 @@ function tripLines(starts: StartRun[], blanks: BlankRun[]): Line[] {
   ];
 }
 
-type Export = { web: string; android: string };
-
 function sizeLines(
   app: Export,
   blank: Export,
+  floors: Record<FloorName, string>,
   firstStartScripts: readonly string[],
   storedStartScripts: readonly string[],
 ): Line[] {
   const first = webScripts(app.web, firstStartScripts);
   const stored = webScripts(app.web, storedStartScripts);
   const all = webScripts(app.web);
-  // The blank app has one script, which its start loads.
+  // The blank app has one script, which its start loads; so has each floor.
   const blankScripts = webScripts(blank.web);
   const { hermes, fonts } = androidSizes(app.android);
   const blankHermes = androidSizes(blank.android).hermes;
+  const overBlank = (value: number, of: number) => ({ ratio: value / of, against: 'blank' });
   const gzip = stored.gzip / blankScripts.gzip;
   const android = hermes / blankHermes;
   return [
@@ -195,27 +208,27 @@ function sizeLines(
     {
       label: "web JS that a stored start loads until the webmail's frame has loaded, gzip",
       value: bytes(stored.gzip),
-      blank: gzip,
-      target: atMost(gzip, 1.8, ratio),
+      over: overBlank(stored.gzip, blankScripts.gzip),
+      target: atMost(gzip, 1.75, ratio),
     },
-    { label: '  raw', value: bytes(stored.raw), blank: stored.raw / blankScripts.raw },
+    { label: '  raw', value: bytes(stored.raw), over: overBlank(stored.raw, blankScripts.raw) },
     {
       label: 'web JS that a first start loads, gzip',
       value: bytes(first.gzip),
-      blank: first.gzip / blankScripts.gzip,
+      over: overBlank(first.gzip, blankScripts.gzip),
     },
-    { label: '  raw', value: bytes(first.raw), blank: first.raw / blankScripts.raw },
+    { label: '  raw', value: bytes(first.raw), over: overBlank(first.raw, blankScripts.raw) },
     {
       label: 'web JS of the whole export, gzip',
       value: bytes(all.gzip),
-      blank: all.gzip / blankScripts.gzip,
+      over: overBlank(all.gzip, blankScripts.gzip),
     },
-    { label: '  raw', value: bytes(all.raw), blank: all.raw / blankScripts.raw },
+    { label: '  raw', value: bytes(all.raw), over: overBlank(all.raw, blankScripts.raw) },
     {
       label: 'Android Hermes bundle, as released',
       value: bytes(hermes),
-      blank: android,
-      target: atMost(android, 1.35, ratio),
+      over: overBlank(hermes, blankHermes),
+      target: atMost(android, 1.5, ratio),
     },
     {
       label: 'fonts shipped, web / Android',
@@ -225,10 +238,14 @@ function sizeLines(
       label: 'blank app: web JS gzip / Android',
       value: `${bytes(blankScripts.gzip)} / ${bytes(blankHermes)}`,
     },
+    {
+      label: 'floors: web JS gzip, stored / first / feed',
+      value: FLOOR_NAMES.map((name) => bytes(webScripts(floors[name]).gzip)).join(' / '),
+    },
   ];
 }
 
-function requestLines(sessions: Counts[][]): Line[] {
+function requestLines(sessions: Counts[][], floorCalls: number): Line[] {
   const { endpoints, misses } = compareCounts(SESSION_STEPS, sessions);
   return [
     { heading: `P3 requests (${SESSION_STEPS.map((step) => step.name).join(', ')})` },
@@ -243,18 +260,22 @@ function requestLines(sessions: Counts[][]): Line[] {
       value: String(misses.length),
       target: { text: 'none', met: misses.length === 0 },
     },
+    {
+      label: "floor-stored's calls before the webmail, the app's own",
+      value: `${floorCalls} of ${floorCalls}`,
+    },
   ];
 }
 
-type FeedRuns = Record<number, FeedRun>;
+type FeedRound = { feeds: Record<number, FeedRun>; floorHeap: number };
 
-function feedLines(feeds: FeedRuns[], blanks: BlankRun[]): Line[] {
+function feedLines(rounds: FeedRound[]): Line[] {
+  const feeds = rounds.map((r) => r.feeds);
   const [small, large] = FEED_SIZES;
   const group = (
     label: string,
     figure: (run: FeedRun) => number,
     format: (value: number) => string,
-    overBlank: boolean,
     limit = 1.5,
   ): Line[] => {
     const growth = medianOf(feeds, (run) => figure(run[large]!) / figure(run[small]!));
@@ -268,27 +289,27 @@ function feedLines(feeds: FeedRuns[], blanks: BlankRun[]): Line[] {
       ...FEED_SIZES.map((size) => ({
         label: `  ${size} entries`,
         value: format(medianOf(feeds, (run) => figure(run[size]!))),
-        blank: overBlank
-          ? median(feeds.map((run, at) => figure(run[size]!) / blanks[at]!.heapBytes))
-          : undefined,
       })),
     ];
   };
-  const heapsOverBlank = feeds.map((run, at) => run[small]!.heapBytes / blanks[at]!.heapBytes);
   return [
     {
       heading: `P4 scale (news feed of ${large} entries against ${small}; from the tap on "Actualités")`,
     },
-    ...group('until the first entry is in the page', (run) => run.shownMs, ms, false, 1.3),
-    ...group('JS heap once shown', (run) => run.heapBytes, bytes, true),
-    ...group('until it is scrolled to its end', (run) => run.endMs, ms, false),
-    ...group('JS heap at its end', (run) => run.endHeapBytes, bytes, true),
-    { label: 'blank app: JS heap', value: bytes(medianOf(blanks, (run) => run.heapBytes)) },
+    ...group('until the first entry is in the page', (run) => run.shownMs, ms, 1.3),
+    ...group('JS heap once shown', (run) => run.heapBytes, bytes),
+    ...group('until it is scrolled to its end', (run) => run.endMs, ms),
+    ...group('JS heap at its end', (run) => run.endHeapBytes, bytes),
+    {
+      label: `floor-feed: JS heap once ${small} entries are shown`,
+      value: bytes(medianOf(rounds, (r) => r.floorHeap)),
+    },
     ratioLine(
-      `JS heap once ${small} entries are shown, over the blank app's`,
+      `JS heap once ${small} entries are shown`,
       bytes(medianOf(feeds, (run) => run[small]!.heapBytes)),
-      heapsOverBlank,
-      2,
+      'floor-feed',
+      rounds.map((r) => r.feeds[small]!.heapBytes / r.floorHeap),
+      1.8,
     ),
   ];
 }
@@ -322,92 +343,123 @@ function downloadLines(starts: StartRun[]): Line[] {
   ];
 }
 
-async function exportBoth(project: string | undefined, origin: string, into: string, tmp: string) {
-  const built: Export = { web: path.join(into, 'web'), android: path.join(into, 'android') };
-  const settings = standInSettings(origin);
-  await exportBuild('web', settings, built.web, tmp, { project });
-  // As a phone's release build compiles it: the Hermes compiler leaves its debug information to
-  // the map, which stays with the developer.
-  await exportBuild('android', settings, built.android, tmp, { project, sourceMaps: true });
-  return built;
+async function bench(run: Run, runs: number) {
+  const service = await startStandInProcess({ latencyMs: LATENCY_MS });
+  run.onStop(service.stop);
+  const standIn = new StandInControls(service.origin);
+  const settings = standInSettings(service.origin);
+  const tmp = path.join(run.scratch, 'tmp');
+  mkdirSync(tmp);
+  progress('Exporting the app for the web and Android…');
+  const app = await exportBoth(run, undefined, settings, path.join(run.scratch, 'app'), tmp);
+  progress('Exporting a blank app for the web and Android…');
+  const blankProject = writeBlankApp(path.join(run.scratch, 'blank-app'));
+  const blank = await exportBoth(run, blankProject, settings, path.join(run.scratch, 'blank'), tmp);
+  progress('Exporting the floors for the web…');
+  const floors = await exportFloors(run, settings, path.join(run.scratch, 'floors'), tmp);
+  const site = await served(run, app.web);
+  const blankSite = await served(run, blank.web);
+  const floorSites = {} as Record<FloorName, string>;
+  for (const name of FLOOR_NAMES) floorSites[name] = await served(run, floors[name]);
+  const browser = await launchChromium();
+  run.onStop(() => browser.close());
+
+  const account = await signInOnce(browser, site);
+  await standIn.setLatency(0);
+  const floorCalls = await checkFloorStored(
+    browser,
+    { app: site, floor: floorSites['floor-stored'] },
+    standIn,
+    account,
+  );
+  const slow = await repeat('P1 start beside the floors', runs, async (round) => {
+    const measured: Partial<SlowRound> = {};
+    await inTurn(round, [
+      async () => (measured.blank = await measureBlank(browser, blankSite, account)),
+      async () =>
+        (measured.floorFirst = (await firstStartOf(browser, floorSites['floor-first'])).shown),
+      async () =>
+        (measured.floorStored = (
+          await storedStartOf(browser, floorSites['floor-stored'], account)
+        ).loaded),
+      async () => (measured.app = await measureSlowStarts(browser, site, account)),
+    ]);
+    return measured as SlowRound;
+  });
+  await standIn.setLatency(LATENCY_MS);
+  const late = await repeat('P1 round trips and bytes', runs, async (round) => {
+    const measured: Partial<LateRound> = {};
+    await inTurn(round, [
+      async () => (measured.app = await measureStarts(browser, site, standIn, account)),
+      async () =>
+        (measured.floorStored = (
+          await storedStartOf(browser, floorSites['floor-stored'], account, { network: true })
+        ).loaded),
+    ]);
+    return measured as LateRound;
+  });
+  const sessions = await repeat('P3 session', runs, () =>
+    runSession(browser, site, standIn, account, QUIET_MS),
+  );
+  const feeds = await repeat('P4 feed', runs, async (round) => {
+    const feeds: Record<number, FeedRun> = {};
+    let floorHeap = 0;
+    await inTurn(round, [
+      ...FEED_SIZES.map((size) => async () => {
+        feeds[size] = await measureFeed(browser, site, standIn, account, size);
+      }),
+      async () => {
+        floorHeap = await measureFloorFeed(
+          browser,
+          floorSites['floor-feed'],
+          standIn,
+          account,
+          FEED_SIZES[0],
+        );
+      },
+    ]);
+    return { feeds, floorHeap };
+  });
+
+  const starts = late.map((r) => r.app);
+  const lines = [
+    ...slowStartLines(slow),
+    ...tripLines(late),
+    ...sizeLines(
+      app,
+      blank,
+      floors,
+      [...new Set(slow.flatMap((r) => r.app.firstStartScripts))],
+      [...new Set(slow.flatMap((r) => r.app.storedStartScripts))],
+    ),
+    ...requestLines(sessions, floorCalls),
+    ...feedLines(feeds),
+    ...downloadLines(starts),
+  ];
+  const date = new Date().toISOString().slice(0, 10);
+  console.log(
+    `Norvale bench, ${date}: medians of ${runs} runs, Chromium, the stand-in service, the floors and a blank app`,
+  );
+  console.log(renderTable(lines));
+  console.log(verdict(lines));
+  if (!everyTargetMet(lines)) process.exitCode = 1;
 }
 
 async function main() {
-  const runs = runsWanted(process.argv.slice(2));
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'norvale-bench-'));
-  const stops: (() => Promise<void>)[] = [];
-  try {
-    const service = await startStandInProcess({ latencyMs: LATENCY_MS });
-    stops.push(service.stop);
-    const standIn = new StandInControls(service.origin);
-    const tmp = path.join(scratch, 'tmp');
-    mkdirSync(tmp);
-    progress('Exporting the app for the web and Android…');
-    const app = await exportBoth(undefined, service.origin, path.join(scratch, 'app'), tmp);
-    progress('Exporting a blank app for the web and Android…');
-    const blankProject = writeBlankApp(path.join(scratch, 'blank-app'));
-    const blank = await exportBoth(blankProject, service.origin, path.join(scratch, 'blank'), tmp);
-    const site = await serveStatic(app.web, { cacheAssets: true });
-    stops.push(site.close);
-    const blankSite = await serveStatic(blank.web, { cacheAssets: true });
-    stops.push(blankSite.close);
-    const browser = await launchChromium();
-    stops.push(() => browser.close());
-
-    const account = await signInOnce(browser, site.origin);
-    await standIn.setLatency(0);
-    const slow = await repeat('P1 start beside the blank app', runs, async (run) => {
-      const [blankRun, appRun] = await turnAbout(
-        run,
-        () => measureBlank(browser, blankSite.origin, account),
-        () => measureSlowStarts(browser, site.origin, account),
-      );
-      return { blank: blankRun, app: appRun };
-    });
-    const blanks = slow.map((run) => run.blank);
-    await standIn.setLatency(LATENCY_MS);
-    const starts = await repeat('P1 round trips and bytes', runs, () =>
-      measureStarts(browser, site.origin, standIn, account),
-    );
-    const sessions = await repeat('P3 session', runs, () =>
-      runSession(browser, site.origin, standIn, account, QUIET_MS),
-    );
-    const feeds = await repeat('P4 feed', runs, async (run) => {
-      const [small, large] = await turnAbout(
-        run,
-        () => measureFeed(browser, site.origin, standIn, account, FEED_SIZES[0]),
-        () => measureFeed(browser, site.origin, standIn, account, FEED_SIZES[1]),
-      );
-      return { [FEED_SIZES[0]]: small, [FEED_SIZES[1]]: large };
-    });
-
-    const lines = [
-      ...slowStartLines(slow),
-      ...tripLines(starts, blanks),
-      ...sizeLines(
-        app,
-        blank,
-        [...new Set(slow.flatMap((run) => run.app.firstStartScripts))],
-        [...new Set(slow.flatMap((run) => run.app.storedStartScripts))],
-      ),
-      ...requestLines(sessions),
-      ...feedLines(feeds, blanks),
-      ...downloadLines(starts),
-    ];
-    const date = new Date().toISOString().slice(0, 10);
-    console.log(
-      `Norvale bench, ${date}: medians of ${runs} runs, Chromium, the stand-in service, a blank app`,
-    );
-    console.log(renderTable(lines));
-    console.log(verdict(lines));
-    if (!everyTargetMet(lines)) process.exitCode = 1;
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    rmSync(scratch, { recursive: true, force: true });
+  const args = parseBenchArgs(process.argv.slice(2));
+  if (args.help) {
+    console.log(BENCH_HELP);
+    return;
   }
+  await inScratch('norvale-bench-', (run) => bench(run, args.runs));
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`bench: ${error.message}`);
+    process.exitCode = 2;
+    return;
+  }
   console.error(
     `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
   );

@@ -32,18 +32,21 @@ export function atMost(value: number, limit: number, format: (n: number) => stri
   return { text: `≤ ${format(limit)}`, met: value <= limit };
 }
 
+/** A ratio, and what it is taken against: a floor's name, or the blank app. */
+export type Over = { ratio: number; against: string };
+
 export type Line =
   | { heading: string }
   | {
       label: string;
       value: string;
-      /** The figure over the blank app's own, measured in the same run. */
-      blank?: number;
+      /** The figure over that of a floor or the blank app, measured in the same run. */
+      over?: Over;
       target?: Check;
       note?: string;
     };
 
-const COLUMNS = ['', 'median', 'vs blank', 'target', 'met'] as const;
+const COLUMNS = ['', 'median', 'ratio', 'over', 'target', 'met'] as const;
 
 /** One aligned text table; a heading line opens each group of figures. */
 export function renderTable(lines: readonly Line[]): string {
@@ -53,7 +56,8 @@ export function renderTable(lines: readonly Line[]): string {
       : [
           `  ${line.label}`,
           line.value,
-          line.blank === undefined ? '' : ratio(line.blank),
+          line.over === undefined ? '' : ratio(line.over.ratio),
+          line.over?.against ?? '',
           line.target?.text ?? '',
           line.target ? (line.target.met ? 'yes' : 'NO') : '',
           line.note ?? '',
@@ -87,3 +91,27 @@ export function verdict(lines: readonly Line[]): string {
 
 export const everyTargetMet = (lines: readonly Line[]): boolean =>
   checksOf(lines).every((check) => check.met);
+
+/** `median (lowest–highest)` of the rounds' ratios. */
+export function ratioCell(values: readonly number[]): string {
+  return `${ratio(median(values))} (${spread(values).replace('runs ', '')})`;
+}
+
+/** The columns of `npm run bench:compare`'s table. */
+export const COMPARE_COLUMNS = [
+  'build',
+  'web JS of a stored start, gzip, over the blank',
+  'Android Hermes, over the blank',
+  'first start, over floor-first',
+  'stored start, over floor-stored',
+  'stored start, answers 100 ms late, over floor-stored',
+  'heap after the feed of 10, over floor-feed',
+  'feed, 1000 over 10',
+] as const;
+
+/** A markdown table of these rows under COMPARE_COLUMNS. */
+export function compareTable(rows: readonly (readonly string[])[]): string {
+  return [COMPARE_COLUMNS, COMPARE_COLUMNS.map(() => '---'), ...rows]
+    .map((row) => `| ${row.join(' | ')} |`)
+    .join('\n');
+}

@@ -52,31 +52,57 @@ export type SlowStartRun = {
   storedStartScripts: string[];
 };
 
+/** A first start, nothing stored, CPU slowed: until its sign-in screen is painted. */
+export async function firstStartOf(
+  browser: Browser,
+  site: string,
+): Promise<{ shown: number; scripts: string[] }> {
+  const { context, page, marks } = await openApp(browser, null, { slowCpu: true });
+  try {
+    await page.goto(site, { waitUntil: 'commit' });
+    const shown = await shownAt(marks, 'sign-in');
+    return { shown, scripts: await scriptsLoaded(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A stored start, an empty cache, CPU slowed: until the webmail's frame has loaded, and the
+ * scripts asked for by then. With `network`, the page's requests are recorded as `measureStarts`
+ * records them, so that the two are timed alike.
+ */
+export async function storedStartOf(
+  browser: Browser,
+  site: string,
+  account: StoredAccount,
+  { network = false }: { network?: boolean } = {},
+): Promise<{ loaded: number; scripts: string[] }> {
+  const { context, page, cdp, marks } = await openApp(browser, account, { slowCpu: true });
+  try {
+    if (network) await recordDownloads(cdp);
+    await page.goto(site, { waitUntil: 'commit' });
+    const loaded = await marks.at('webmail loaded');
+    await showsMailbox(page);
+    return { loaded, scripts: await scriptsLoaded(page, loaded) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureSlowStarts(
   browser: Browser,
   app: string,
   account: StoredAccount,
 ): Promise<SlowStartRun> {
-  const first = await openApp(browser, null, { slowCpu: true });
-  let firstStart: number;
-  let firstStartScripts: string[];
-  try {
-    await first.page.goto(app, { waitUntil: 'commit' });
-    firstStart = await shownAt(first.marks, 'sign-in');
-    firstStartScripts = await scriptsLoaded(first.page);
-  } finally {
-    await first.context.close();
-  }
-  const stored = await openApp(browser, account, { slowCpu: true });
-  try {
-    await stored.page.goto(app, { waitUntil: 'commit' });
-    const storedStart = await stored.marks.at('webmail loaded');
-    await showsMailbox(stored.page);
-    const storedStartScripts = await scriptsLoaded(stored.page, storedStart);
-    return { firstStart, firstStartScripts, storedStart, storedStartScripts };
-  } finally {
-    await stored.context.close();
-  }
+  const first = await firstStartOf(browser, app);
+  const stored = await storedStartOf(browser, app, account);
+  return {
+    firstStart: first.shown,
+    firstStartScripts: first.scripts,
+    storedStart: stored.loaded,
+    storedStartScripts: stored.scripts,
+  };
 }
 
 export type StartRun = {

@@ -48,3 +48,33 @@ export function tripsBeforeWebmail(requests: readonly RecordedRequest[]): number
   if (webmailAt < 0) throw new Error('the start never asked for the webmail');
   return sequentialTrips(spansOf(calls.slice(0, webmailAt + 1)));
 }
+
+/** A request as the service saw it: method, address, content type and body. */
+const described = (request: RecordedRequest): string =>
+  `${request.method} ${request.path}?${request.rawQuery} [${String(request.headers['content-type'] ?? '')}] ${request.body}`;
+
+/** The awaited calls up to the first auto-login page, the page included, as the service saw them. */
+export function callsBeforeWebmail(requests: readonly RecordedRequest[]): string[] {
+  const calls = awaitedCalls(requests);
+  const webmailAt = calls.findIndex((request) => request.path === AUTO_LOGIN_PATH);
+  if (webmailAt < 0) throw new Error('the start never asked for the webmail');
+  return calls.slice(0, webmailAt + 1).map(described);
+}
+
+/**
+ * What one list of calls holds that the other does not, whatever their order (calls sent together
+ * may come in any order): empty when both sent the same calls, as many times each.
+ */
+export function unmatchedCalls(
+  expected: readonly string[],
+  sent: readonly string[],
+): { missing: string[]; extra: string[] } {
+  const left = [...sent];
+  const missing: string[] = [];
+  for (const call of expected) {
+    const at = left.indexOf(call);
+    if (at < 0) missing.push(call);
+    else left.splice(at, 1);
+  }
+  return { missing, extra: left };
+}

@@ -4,6 +4,9 @@ import type { RecordedRequest } from '../../service/server';
 import {
   atMost,
   bytes,
+  compareTable,
+  COMPARE_COLUMNS,
+  ratioCell,
   everyTargetMet,
   type Line,
   median,
@@ -11,7 +14,14 @@ import {
   renderTable,
   verdict,
 } from '../report';
-import { AUTO_LOGIN_PATH, sequentialTrips, tripsBeforeWebmail, tripsOf } from '../trips';
+import {
+  AUTO_LOGIN_PATH,
+  callsBeforeWebmail,
+  sequentialTrips,
+  tripsBeforeWebmail,
+  tripsOf,
+  unmatchedCalls,
+} from '../trips';
 
 test.each([
   [[5], 5],
@@ -38,16 +48,16 @@ test('a target is met at its limit and missed above it', () => {
 test('the table aligns its columns, and the last line counts the targets met', () => {
   const lines: Line[] = [
     { heading: 'P1 start' },
-    { label: 'time', value: '812 ms', blank: 2.514 },
+    { label: 'time', value: '812 ms', over: { ratio: 2.514, against: 'floor-stored' } },
     { label: "the app's part", value: '312 ms', target: atMost(312, 300, ms) },
     { label: 'gzip', value: '290 KB', target: atMost(290e3, 300e3, bytes), note: 'web' },
   ];
   expect(renderTable(lines).split('\n')).toEqual([
-    '                  median  vs blank  target    met',
+    '                  median  ratio  over          target    met',
     'P1 start',
-    '  time            812 ms  2.51×',
-    "  the app's part  312 ms            ≤ 300 ms  NO",
-    '  gzip            290 KB            ≤ 300 KB  yes  web',
+    '  time            812 ms  2.51×  floor-stored',
+    "  the app's part  312 ms                       ≤ 300 ms  NO",
+    '  gzip            290 KB                       ≤ 300 KB  yes  web',
   ]);
   expect(verdict(lines)).toBe('bench: 1 of 2 targets met');
   expect(everyTargetMet(lines)).toBe(false);
@@ -100,6 +110,32 @@ describe('round trips one after another, from the service’s timeline', () => {
     ];
     expect(tripsBeforeWebmail(timeline)).toBe(3);
     expect(tripsOf(timeline)).toBe(4);
+  });
+
+  test('the calls before the webmail as the service saw them, the page included', () => {
+    const timeline = [
+      { ...request('/api/isUser', 2, 102, 'POST'), rawQuery: 'k=key', body: '{"crypt":"1"}' },
+      request('/api/isUser', 1, 0, 'OPTIONS'),
+      request('/images/login.png', 110, 210),
+      { ...request(AUTO_LOGIN_PATH, 330, 430), rawQuery: 'mailbox=m&pass=p' },
+      request('/api/getListActualites', 500, 600),
+    ];
+    timeline[0]!.headers = { 'content-type': 'application/json; charset=UTF-8' };
+    expect(callsBeforeWebmail(timeline)).toEqual([
+      'POST /api/isUser?k=key [application/json; charset=UTF-8] {"crypt":"1"}',
+      `GET ${AUTO_LOGIN_PATH}?mailbox=m&pass=p [] `,
+    ]);
+  });
+});
+
+describe('a floor’s calls against the app’s', () => {
+  test.each([
+    ['the same calls in another order', ['a', 'b', 'b'], ['b', 'a', 'b'], [], []],
+    ['a call sent once too few', ['a', 'b', 'b'], ['a', 'b'], ['b'], []],
+    ['a call of its own', ['a'], ['a', 'c'], [], ['c']],
+    ['a call sent differently', ['a x'], ['a y'], ['a x'], ['a y']],
+  ])('%s', (_, expected, sent, missing, extra) => {
+    expect(unmatchedCalls(expected, sent)).toEqual({ missing, extra });
   });
 });
 
@@ -156,4 +192,13 @@ describe('requests against what each step calls for', () => {
       miss: true,
     });
   });
+});
+
+test('the comparison gives one markdown row per build, each ratio with its lowest and highest', () => {
+  expect(ratioCell([1.2, 1.1, 1.3])).toBe('1.20× (1.10×–1.30×)');
+  const table = compareTable([['abc123', '1 B, 1.00×', '', '', '', '', '', '']]).split('\n');
+  expect(table).toHaveLength(3);
+  expect(table[0]).toBe(`| ${COMPARE_COLUMNS.join(' | ')} |`);
+  expect(table[1]).toBe(`| ${COMPARE_COLUMNS.map(() => '---').join(' | ')} |`);
+  expect(table[2]?.startsWith('| abc123 | 1 B, 1.00× |')).toBe(true);
 });

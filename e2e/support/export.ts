@@ -17,6 +17,8 @@ export type ExportOptions = {
   sourceMaps?: boolean;
   /** The Expo project to export: this app unless given. */
   project?: string;
+  /** Once aborted, the export is stopped. */
+  signal?: AbortSignal;
 };
 
 /**
@@ -30,7 +32,7 @@ export function exportBuild(
   settings: BuildSettings,
   output: string,
   tmp: string,
-  { sourceMaps = false, project = root }: ExportOptions = {},
+  { sourceMaps = false, project = root, signal }: ExportOptions = {},
 ): Promise<string> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
@@ -44,6 +46,7 @@ export function exportBuild(
     ],
     {
       cwd: project,
+      signal,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
