@@ -32,10 +32,17 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 // its minified build exports the same functions under other local names, of which the bundler
 // keeps only those that the app imports.
 const valibotMinified = path.join(__dirname, 'node_modules', 'valibot', 'dist', 'index.min.mjs');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'valibot'
-    ? { type: 'sourceFile', filePath: valibotMinified }
-    : context.resolveRequest(context, moduleName, platform);
+// The native stack takes one answer from `color`, which `metro.color.js` gives on its own.
+const nativeStackColor = path.join(__dirname, 'metro.color.js');
+const NATIVE_STACK = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibotMinified };
+  if (moduleName === 'color' && NATIVE_STACK.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: nativeStackColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
 module.exports = withBundlerSettings(config);

@@ -7,7 +7,9 @@ const { unstable_transformerPath } = require('expo/metro-config');
 
 const expoTransformer = require(unstable_transformerPath);
 
-const MINIFIED_ON_HERMES = [/(^|[\\/])node_modules[\\/]valibot[\\/]/];
+// valibot, and the app's own modules (paths from the project's root), whose exports that nothing
+// imports go the same way.
+const MINIFIED_ON_HERMES = [/(^|[\\/])node_modules[\\/]valibot[\\/]/, /^(src[\\/]|index\.ts$)/];
 
 function transform(config, projectRoot, filename, data, options) {
   const custom = options.customTransformOptions;

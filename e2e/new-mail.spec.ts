@@ -134,6 +134,46 @@ test('a page without the permission leaves the notice off, and says where to all
   await expect(noticeSwitch(page)).not.toBeChecked();
 });
 
+test('the notice turned on is scheduled again by the next start, which fetches its code', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await claireOnSettings(page, context);
+  await noticeSwitch(page).click();
+  await expect(noticeSwitch(page)).toBeChecked();
+
+  await page.reload();
+  await expect(webmailAddress(page)).toBeVisible();
+  await setPageVisible(page, false);
+  await standIn.addMessages('claire');
+  await page.clock.fastForward(HOUR);
+  await expect
+    .poll(() => caughtNotices(page))
+    .toEqual([{ title: claire.address, body: 'Vous avez 1 nouveau message.' }]);
+});
+
+test("the notice's code that cannot be fetched leaves its settings out, and the next visit fetches it again", async ({
+  page,
+}) => {
+  // The notice's code comes with its settings, fetched at their first opening.
+  const noticeCode = /\/new-mail-[^/]*\.js$/;
+  await page.route(noticeCode, (route) => route.abort('internetdisconnected'));
+  await startSignedIn(page, claire);
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await expect(page.getByRole('switch').first()).toBeVisible();
+  await expect(noticeSwitch(page)).toHaveCount(0);
+
+  await page.unroute(noticeCode);
+  await menuButton(page).click();
+  await drawerEntry(page, 'Messagerie').click();
+  await expect(webmailAddress(page)).toBeVisible();
+  await menuButton(page).click();
+  await drawerEntry(page, 'Réglages').click();
+  await expect(noticeSwitch(page)).not.toBeChecked();
+});
+
 test('the notice turned on, then a sign-out while the browser asks: the next account gets no notice', async ({
   page,
   standIn,

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblems } from './config';
 import { loadPermission } from './functions/globals';
-import { startNewMailNotice } from './functions/new-mail';
+import { startNewMailNotice } from './functions/new-mail-start';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startNewMailNotice } from '../src/functions/new-mail';
+import { startNewMailNotice } from '../src/functions/new-mail-start';
 import { fakeAnnouncement } from './fakes/announcement';
 import { fakeNotices } from './fakes/notices';
 import { entry, openListOver } from './support/account-list';

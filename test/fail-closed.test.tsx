@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startNewMailNotice } from '../src/functions/new-mail';
+import { startNewMailNotice } from '../src/functions/new-mail-start';
 import { initialLockState, lockReducer, type LockEvent } from '../src/functions/lock-state';
 import { fakeBackgroundCheck } from './fakes/background-check';
 import { fakeClocks } from './fakes/clocks';

@@ -1,5 +1,5 @@
 import type { EndpointControl } from '../service/server';
-import { forgetNewMailNotice } from '../src/functions/new-mail';
+import { forgetNewMailNotice } from '../src/functions/new-mail-start';
 import { checkForNewMail } from '../src/functions/new-mail-check';
 import { REQUEST_TIMEOUT_MS } from '../src/functions/request';
 import { beginSession, session } from '../src/global/globals';

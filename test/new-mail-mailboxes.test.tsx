@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CHECK_BUDGET_MS, checkForNewMail } from '../src/functions/new-mail-check';
-import { startNewMailNotice } from '../src/functions/new-mail';
+import { startNewMailNotice } from '../src/functions/new-mail-start';
 import { session } from '../src/global/globals';
 import { openPrefs } from '../src/platform/prefs';
 import { fakeDeviceAuth } from './fakes/device-auth';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startNewMailNotice } from '../src/functions/new-mail';
+import { startNewMailNotice } from '../src/functions/new-mail-start';
 import { openPrefs } from '../src/platform/prefs';
 import { fakeBackgroundCheck } from './fakes/background-check';
 import { fakeLifecycle } from './fakes/lifecycle';

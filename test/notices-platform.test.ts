@@ -12,7 +12,7 @@ const mockLibrary = {
   getNotificationChannelsAsync: jest.fn(async (): Promise<{ id: string }[]> => []),
   deleteNotificationChannelAsync: jest.fn(async () => undefined),
 };
-jest.mock('expo-notifications', () => mockLibrary);
+jest.mock('../src/platform/notifications-library', () => mockLibrary);
 
 type Notices = typeof import('../src/platform/notices');
 const notices = (): Notices => jest.requireActual('../src/platform/notices');
@@ -65,4 +65,15 @@ test.each([
   mockLibrary.getPermissionsAsync.mockResolvedValueOnce(current);
   expect(await notices().askNoticePermission()).toBe(allowed);
   expect(mockLibrary.requestPermissionsAsync).toHaveBeenCalledTimes(prompts);
+});
+
+test("the notice's parts of the library are the library's own, as its entry exports them", () => {
+  // The entry's push-token registration warns that it is not in Expo Go.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const parts = jest.requireActual<Record<string, unknown>>(
+    '../src/platform/notifications-library',
+  );
+  const entry = jest.requireActual<Record<string, unknown>>('expo-notifications');
+  for (const [name, part] of Object.entries(parts))
+    expect([name, part]).toEqual([name, entry[name]]);
 });

@@ -6,11 +6,13 @@ import { readLockSetting } from './app-lock-setting';
 import {
   addressOf,
   baseWatched,
+  countOf,
   linkedOf,
   readLinkedWatch,
   readNoticeSetting,
   stillLinked,
 } from './new-mail-setting';
+import { checkGeneration } from './new-mail-state';
 import type { ApiFailure, UserToken } from './request';
 import { readMailbox, readMailboxStats } from './session-endpoints';
 import { storedAccountOf, type StoredAccount } from './stored-account';
@@ -23,22 +25,6 @@ export const NOTICE_TITLE = 'Norvale';
 export function noticeText(count: number, locked: boolean): string {
   if (locked) return 'Nouveaux messages dans Norvale.';
   return count === 1 ? 'Vous avez 1 nouveau message.' : `Vous avez ${count} nouveaux messages.`;
-}
-
-const DIGITS = /^\d+$/;
-
-const countOf = (value: string | undefined): number | null =>
-  value !== undefined && DIGITS.test(value) ? Number(value) : null;
-
-// Sign-out moves this on: a check that began before it stores nothing and shows nothing, and a
-// prompt that was open through it turns nothing on.
-let generation = 0;
-
-export const checkGeneration = (): number => generation;
-
-/** Sign-out: whatever a check or a prompt under way would store or show no longer counts. */
-export function dropChecksUnderWay(): void {
-  generation += 1;
 }
 
 export type CheckOutcome =
@@ -119,7 +105,7 @@ async function tell(rises: readonly { address: string; rise: number }[], locked:
 }
 
 async function check(): Promise<CheckOutcome> {
-  const startedIn = generation;
+  const startedIn = checkGeneration();
   let prefs: PrefsStore;
   try {
     prefs = await openPrefs();
@@ -151,7 +137,8 @@ async function check(): Promise<CheckOutcome> {
   } catch {
     return 'unreadable';
   }
-  if (generation !== startedIn || storedAccountOf(latest)?.id !== account.id) return 'dropped';
+  if (checkGeneration() !== startedIn || storedAccountOf(latest)?.id !== account.id)
+    return 'dropped';
 
   const seenLinked = stillLinked(readLinkedWatch(latest), linked);
   const seenOf = (address: string) =>
@@ -199,28 +186,4 @@ export function checkForNewMail(): Promise<CheckOutcome> {
     running = null;
   });
   return running;
-}
-
-/** The webmail has shown the counters: the messages they count are seen. */
-export async function noteMessagesSeen(): Promise<void> {
-  const startedIn = generation;
-  const { id_mailbox: id, total_message: total } = session;
-  let prefs: PrefsStore;
-  try {
-    prefs = await openPrefs();
-  } catch {
-    // The next count, or the next check, is read against the number seen before.
-    return;
-  }
-  const account = storedAccountOf(prefs);
-  if (generation !== startedIn || account === null || !readNoticeSetting(prefs).enabled) return;
-  if (countOf(total) === null) return;
-  if (account.id === id) {
-    prefs.setString('new_mail_seen', total);
-    return;
-  }
-  const watch = readLinkedWatch(prefs);
-  if (session.email_format in watch) {
-    prefs.setString('new_mail_linked', JSON.stringify({ ...watch, [session.email_format]: total }));
-  }
 }

@@ -12,6 +12,12 @@ export type NoticeInterval = (typeof NOTICE_INTERVALS)[number];
 
 export type NoticeSetting = { enabled: boolean; interval: NoticeInterval };
 
+const DIGITS = /^\d+$/;
+
+/** A number of messages as the store keeps it, or null when it holds none. */
+export const countOf = (value: string | undefined): number | null =>
+  value !== undefined && DIGITS.test(value) ? Number(value) : null;
+
 export function readNoticeSetting(prefs: PrefsStore): NoticeSetting {
   const interval = prefs.getString('new_mail_interval');
   return {

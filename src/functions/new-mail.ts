@@ -1,25 +1,10 @@
 import { session } from '../global/globals';
-import {
-  cancelBackgroundCheck,
-  defineBackgroundCheck,
-  scheduleBackgroundCheck,
-} from '../platform/background-check';
+import { cancelBackgroundCheck, scheduleBackgroundCheck } from '../platform/background-check';
 import { onLifecycleChange } from '../platform/lifecycle';
-import {
-  askNoticePermission,
-  onNoticeOpened,
-  removeMailboxChannels,
-  removeNotices,
-} from '../platform/notices';
+import { askNoticePermission, onNoticeOpened, removeNotices } from '../platform/notices';
 import { openPrefs } from '../platform/prefs';
 import { getMailboxLink } from './accounts';
-import {
-  checkForNewMail,
-  checkGeneration,
-  dropChecksUnderWay,
-  noteChecksScheduled,
-  sinceLastCheck,
-} from './new-mail-check';
+import { checkForNewMail, noteChecksScheduled, sinceLastCheck } from './new-mail-check';
 import {
   addressOf,
   baseWatched,
@@ -31,16 +16,20 @@ import {
   type NoticeInterval,
   type NoticeSetting,
 } from './new-mail-setting';
+import {
+  checkGeneration,
+  stopWatching,
+  tellNoticeOpened,
+  watchUntilStopped,
+} from './new-mail-state';
 import { storedAccountOf } from './stored-account';
 
-// The new-mail notice turned on and off, scheduled, and what sign-out undoes of it.
-
-const openListeners = new Set<(mailbox: string | null) => void>();
-let stopWatching: (() => void) | null = null;
+// The new-mail notice turned on and off, and scheduled. Start-up and sign-out have their part in
+// `new-mail-start.ts`, which loads this module when the notice is on; its settings load it too.
 
 /** Checks on each return to the foreground, at most once per interval. */
 function watch(setting: NoticeSetting): void {
-  stopWatching?.();
+  stopWatching();
   let away = false;
   const stopLifecycle = onLifecycleChange((state) => {
     if (state === 'paused') away = true;
@@ -49,47 +38,18 @@ function watch(setting: NoticeSetting): void {
     if (sinceLastCheck() < setting.interval * 60_000) return;
     void checkForNewMail();
   });
-  const stopTaps = onNoticeOpened((mailbox) =>
-    [...openListeners].forEach((listener) => listener(mailbox)),
-  );
-  stopWatching = () => {
+  const stopTaps = onNoticeOpened(tellNoticeOpened);
+  watchUntilStopped(() => {
     stopLifecycle();
     stopTaps();
-    stopWatching = null;
-  };
+  });
 }
 
-async function schedule(setting: NoticeSetting): Promise<void> {
+/** The checks scheduled, in the background and on each return to the foreground. */
+export async function scheduleNewMailChecks(setting: NoticeSetting): Promise<void> {
   noteChecksScheduled();
   await scheduleBackgroundCheck(setting.interval);
   watch(setting);
-}
-
-/** Tells `listener` each time the user taps a notice, with the mailbox it tells of, if one. */
-export function onNewMailNoticeOpened(listener: (mailbox: string | null) => void): () => void {
-  const own = (mailbox: string | null) => listener(mailbox);
-  openListeners.add(own);
-  return () => openListeners.delete(own);
-}
-
-/**
- * Called once as the app starts: the system may start the app only to run the check. With the
- * notice on, the check is scheduled again (the browser forgets it with the page).
- */
-export function startNewMailNotice(): void {
-  defineBackgroundCheck(async () => {
-    await checkForNewMail();
-  });
-  void openPrefs()
-    .then((prefs) => {
-      const setting = readNoticeSetting(prefs);
-      if (setting.enabled && storedAccountOf(prefs) !== null) return schedule(setting);
-      // An earlier version wrote the credentials in the wider class, notice or not.
-      if (!setting.enabled && prefs.protectedReach() === 'after-first-unlock') {
-        return prefs.setProtectedReach('while-unlocked');
-      }
-    })
-    .catch(() => undefined);
 }
 
 /** `dropped`: the account that asked is no longer the one signed in; nothing was kept. */
@@ -133,10 +93,10 @@ export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<Tur
     throw error;
   }
   if (checkGeneration() !== startedIn) return 'dropped';
-  await schedule({ enabled: true, interval });
+  await scheduleNewMailChecks({ enabled: true, interval });
   if (checkGeneration() === startedIn) return 'on';
   // Signed out while the task was being scheduled: the sign-out's cancel may have come first.
-  stopWatching?.();
+  stopWatching();
   await cancelBackgroundCheck().catch(() => undefined);
   return 'dropped';
 }
@@ -149,7 +109,7 @@ export async function turnNewMailNoticeOn(interval: NoticeInterval): Promise<Tur
 export async function turnNewMailNoticeOff(): Promise<void> {
   const prefs = await openPrefs();
   await prefs.setProtectedReach('while-unlocked');
-  stopWatching?.();
+  stopWatching();
   prefs.setString('new_mail_notice', '0');
   prefs.setString('new_mail_seen', '');
   await Promise.all([cancelBackgroundCheck(), removeNotices()]);
@@ -158,18 +118,7 @@ export async function turnNewMailNoticeOff(): Promise<void> {
 export async function setNewMailInterval(interval: NoticeInterval): Promise<void> {
   const prefs = await openPrefs();
   prefs.setString('new_mail_interval', String(interval));
-  if (readNoticeSetting(prefs).enabled) await schedule({ enabled: true, interval });
-}
-
-/**
- * What sign-out must do for the notice: no more checks, no notice left on show, whatever the
- * setting reads, and nothing that a check or a prompt under way would store. The number seen
- * goes with the store's keys.
- */
-export async function forgetNewMailNotice(): Promise<void> {
-  dropChecksUnderWay();
-  stopWatching?.();
-  await Promise.allSettled([cancelBackgroundCheck(), removeNotices(), removeMailboxChannels([])]);
+  if (readNoticeSetting(prefs).enabled) await scheduleNewMailChecks({ enabled: true, interval });
 }
 
 /** One mailbox's switch in "Réglages". */

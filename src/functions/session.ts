@@ -12,7 +12,7 @@ import {
   updateStatistiques,
   type SignedInMailbox,
 } from './session-endpoints';
-import { forgetNewMailNotice } from './new-mail';
+import { forgetNewMailNotice } from './new-mail-start';
 import { askIsUser } from './is-user';
 import { newMessageHappened } from './new-message';
 import { succeed, type ApiResult } from './request';

@@ -1,4 +1,4 @@
-import type * as ExpoLinking from 'expo-linking';
+type Linking = typeof import('./linking-library');
 
 /**
  * Tells `listener` of each address that another app opens the app with: the one it was started
@@ -8,7 +8,7 @@ import type * as ExpoLinking from 'expo-linking';
  */
 export function watchIncomingLinks(listener: (address: string) => void): () => void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Linking = require('expo-linking') as typeof ExpoLinking;
+  const Linking = require('./linking-library') as Linking;
   let stopped = false;
   Linking.getInitialURL().then(
     (address) => {

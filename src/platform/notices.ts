@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { NEW_MAIL_CHANNEL } from './notice-channel';
 
-type Notifications = typeof import('expo-notifications');
+type Notifications = typeof import('./notifications-library');
 
 let loading: Promise<Notifications> | null = null;
 
@@ -10,7 +10,7 @@ let loading: Promise<Notifications> | null = null;
 function notifications(): Promise<Notifications> {
   loading ??= (async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const library = require('expo-notifications') as Notifications;
+    const library = require('./notifications-library') as Notifications;
     library.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,

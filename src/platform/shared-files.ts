@@ -1,9 +1,9 @@
-import type * as ExpoFileSystem from 'expo-file-system';
+type FileSystem = typeof import('./file-system-library');
 
 // The copies that the share library made in the app's cache; the library is loaded at the first.
 function fileAt(uri: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File } = require('expo-file-system') as typeof ExpoFileSystem;
+  const { File } = require('./file-system-library') as FileSystem;
   return new File(uri);
 }
 

@@ -1,8 +1,9 @@
-import type * as ShareIntentLibrary from 'expo-share-intent';
-import type * as ExpoLinking from 'expo-linking';
 import { AppState, Platform } from 'react-native';
 
 import type { SharedContent } from './shares.types';
+
+type ShareIntent = typeof import('./share-intent-library');
+type Linking = typeof import('./linking-library');
 
 export type { SharedContent } from './shares.types';
 
@@ -17,8 +18,8 @@ const APP_SCHEME = 'norvale';
  */
 export function watchShares(listener: (share: SharedContent) => void): () => void {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const library = require('expo-share-intent') as typeof ShareIntentLibrary;
-  const Linking = require('expo-linking') as typeof ExpoLinking;
+  const library = require('./share-intent-library') as ShareIntent;
+  const Linking = require('./linking-library') as Linking;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const native = library.ShareIntentModule;
   if (native === null || native === undefined) return () => undefined;

@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  newMailMailboxes,
-  readNewMailSetting,
-  setNewMailInterval,
-  turnNewMailNoticeOff,
-  turnNewMailNoticeOn,
-  watchMailbox,
-  type MailboxSwitch,
-} from '../functions/new-mail';
+import type { MailboxSwitch } from '../functions/new-mail';
+import { newMailCode } from '../functions/new-mail-code';
 import {
   NOTICE_INTERVALS,
   type NoticeInterval,
@@ -41,18 +34,20 @@ function MailboxSwitches({ onNotSaved }: { onNotSaved(): void }) {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    newMailMailboxes().then(
-      (read) => {
-        if (mounted.current) setMailboxes(read);
-      },
-      () => undefined,
-    );
+    newMailCode()
+      .then((notice) => notice.newMailMailboxes())
+      .then(
+        (read) => {
+          if (mounted.current) setMailboxes(read);
+        },
+        () => undefined,
+      );
   }, [mounted]);
 
   const turn = async (address: string, on: boolean) => {
     setBusy(true);
     try {
-      await watchMailbox(address, on);
+      await (await newMailCode()).watchMailbox(address, on);
       if (!mounted.current) return;
       setMailboxes((shown) => shown.map((m) => (m.address === address ? { address, on } : m)));
     } catch {
@@ -89,12 +84,14 @@ export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
   const [problem, setProblem] = useState<string | null>(null);
 
   useEffect(() => {
-    readNewMailSetting().then(
-      (read) => {
-        if (mounted.current) setSetting(read);
-      },
-      () => undefined,
-    );
+    newMailCode()
+      .then((notice) => notice.readNewMailSetting())
+      .then(
+        (read) => {
+          if (mounted.current) setSetting(read);
+        },
+        () => undefined,
+      );
   }, [mounted]);
 
   if (setting === null) return null;
@@ -104,12 +101,12 @@ export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
     setProblem(null);
     try {
       if (on) {
-        const outcome = await turnNewMailNoticeOn(setting.interval);
+        const outcome = await (await newMailCode()).turnNewMailNoticeOn(setting.interval);
         if (!mounted.current) return;
         if (outcome === 'on') setSetting({ ...setting, enabled: true });
         if (outcome === 'refused') setProblem(REFUSED);
       } else {
-        await turnNewMailNoticeOff();
+        await (await newMailCode()).turnNewMailNoticeOff();
         if (mounted.current) setSetting({ ...setting, enabled: false });
       }
     } catch {
@@ -121,7 +118,9 @@ export function NewMailSettings({ onNotSaved }: { onNotSaved(): void }) {
 
   const choose = (interval: NoticeInterval) => {
     setSetting({ ...setting, interval });
-    void setNewMailInterval(interval).catch(() => undefined);
+    void newMailCode()
+      .then((notice) => notice.setNewMailInterval(interval))
+      .catch(() => undefined);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { oneAccountChange, switchAccount } from '../functions/session';
-import { onNewMailNoticeOpened } from '../functions/new-mail';
+import { onNewMailNoticeOpened } from '../functions/new-mail-state';
 import { addressOf } from '../functions/new-mail-setting';
 import { session } from '../global/globals';
 import { rootNavigation, showOnly, showWebmail, topScreenContext } from '../navigation';

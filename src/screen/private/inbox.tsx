@@ -8,7 +8,7 @@ import {
   updateMailboxStats,
   updateStatistiques,
 } from '../../functions/globals';
-import { noteMessagesSeen } from '../../functions/new-mail-check';
+import { noteMessagesSeen } from '../../functions/new-mail-start';
 import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
