@@ -34,6 +34,16 @@ test('a stored account that the service accepts opens Inbox with the answer in t
   const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
+  // The webmail's opening requests follow the account's answer, each once.
+  expect(standIn().requests.map((r) => r.endpoint)).toEqual([
+    'getLoginPicture',
+    'getAppVersion',
+    'isUser',
+    'getGlobalStats',
+    'getMailboxStats',
+    'getAppVersion',
+    'isActive',
+  ]);
   const isUser = requestsTo(standIn(), 'isUser');
   expect(isUser).toHaveLength(1);
   expect(JSON.parse(isUser[0]!.body)).toEqual({
