@@ -35,7 +35,7 @@ test('a stored account that the service accepts opens Inbox with the answer in t
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
   // The webmail's opening requests follow the account's answer, each once.
-  expect(standIn().requests.map((r) => r.endpoint)).toEqual([
+  expect(endpointsSent()).toEqual([
     'getLoginPicture',
     'getAppVersion',
     'isUser',
