@@ -206,7 +206,7 @@ async function landMailbox(
       ? { type: 'signed-in', mailbox: session.id_mailbox }
       : { type: 'switched' },
   );
-  openWebmailAhead();
+  if (change === 'start-up') openWebmailAhead();
   showOnly('Inbox');
   return succeed('accepted');
 }

@@ -23,12 +23,12 @@ function sendOpening(): WebmailOpening {
   return { active: checkIfMailboxIsActive() };
 }
 
-/** Sent as a mailbox's session begins, before its webmail has drawn; for that session only. */
+/** Sent as a stored account's session begins, before its webmail has drawn; for that session only. */
 let ahead: { session: number; opening: WebmailOpening } | null = null;
 
 /**
- * Sends the webmail's opening requests as soon as the mailbox's session has begun, so that they
- * travel while the webmail screen draws. Its first build takes them (`openWebmail`).
+ * Sends the webmail's opening requests as soon as start-up's stored account is accepted, so that
+ * they travel while the webmail screen draws. Its first build takes them (`openWebmail`).
  */
 export function openWebmailAhead(): void {
   ahead = { session: currentSession(), opening: sendOpening() };
