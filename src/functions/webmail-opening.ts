@@ -23,7 +23,7 @@ function sendOpening(): WebmailOpening {
   return { active: checkIfMailboxIsActive() };
 }
 
-/** Sent as a stored account's session begins, before its webmail has drawn; for that session only. */
+/** Sent as a stored account's session begins, before its webmail draws; for that session only. */
 let ahead: { session: number; opening: WebmailOpening } | null = null;
 
 /**
