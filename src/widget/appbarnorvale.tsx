@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useDeferredValue, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
@@ -178,9 +178,6 @@ export function MainAppBar() {
   const version = versionAlert(useSessionValue('app_version_required'));
   useAccountListChanges();
   const accountEntries = ListAccount();
-  // The picture and the alerts come in a render of their own, after the page under the bar: the
-  // webmail's frame goes in without waiting for them.
-  const complete = useDeferredValue(true, false);
 
   // The dialog keeps the entries of this build.
   const showListAccount = () =>
@@ -190,7 +187,6 @@ export function MainAppBar() {
     navigation.navigate('MessageDialog', { title, text, detail, action });
 
   const alertIcon = (alert: BarAlert | null, testID: string) =>
-    complete &&
     alert && (
       <BarIcon
         icon={alert.icon}
@@ -205,7 +201,7 @@ export function MainAppBar() {
     <View style={styles.bar}>
       {openDrawer === null ? (
         <View style={styles.leading} testID="appbar-picture">
-          {complete && <AccountPicture />}
+          <AccountPicture />
         </View>
       ) : (
         <Pressable
@@ -216,7 +212,7 @@ export function MainAppBar() {
           hitSlop={hitSlopFor(PICTURE_BOX_WIDTH, PICTURE_SIZE)}
           style={styles.leading}
         >
-          {complete && <AccountPicture />}
+          <AccountPicture />
         </Pressable>
       )}
       {/* The app's name on every screen: the screen's own heading says which one it is. */}
