@@ -86,7 +86,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     await pressEnterOn(page, menuButton(page));
     await drawerEntry(page, 'Réglages').click();
     await expect(lockSwitch(page)).toBeVisible();
-    const panel = page.getByTestId('nav-drawer');
+    const panel = page.getByTestId('drawer-panel');
     await menuButton(page).focus();
     for (let step = 0; step < 10; step += 1) {
       await page.keyboard.press('Tab');
@@ -163,7 +163,7 @@ test.describe('by keyboard alone, signed in as claire', () => {
     await page.keyboard.press('Enter');
     expect((await focusPlace(page, lockScreen(page))).covered).toBe(false);
     await expect(lockSwitch(page, { includeHidden: true })).toBeChecked();
-    await expect(page.getByTestId('nav-drawer')).not.toBeInViewport();
+    await expect(page.getByTestId('drawer-panel')).not.toBeInViewport();
 
     await page.reload();
     await expect(lockScreen(page)).toBeVisible();

@@ -166,7 +166,7 @@ test('with reduced motion asked for, the drawer is at its end place at once', as
   await startSignedIn(page, claire);
   await expect(webmailAddress(page)).toBeVisible();
   // Every place the panel is drawn at, from the tap on: only where it starts and where it ends.
-  const places = await page.getByTestId('nav-drawer').evaluate((drawer) => {
+  const places = await page.getByTestId('drawer-panel').evaluate((drawer) => {
     let panel: HTMLElement | null = drawer as HTMLElement;
     while (panel !== null && !panel.style.transform.includes('translateX')) {
       panel = panel.parentElement;

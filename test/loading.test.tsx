@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { beginHeadStart } from '../src/functions/head-start';
 import { session } from '../src/global/globals';
@@ -34,6 +34,16 @@ test('a stored account that the service accepts opens Inbox with the answer in t
   const app = await renderApp();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
+  // The webmail's opening requests follow the account's answer, each once.
+  expect(endpointsSent()).toEqual([
+    'getLoginPicture',
+    'getAppVersion',
+    'isUser',
+    'getGlobalStats',
+    'getMailboxStats',
+    'getAppVersion',
+    'isActive',
+  ]);
   const isUser = requestsTo(standIn(), 'isUser');
   expect(isUser).toHaveLength(1);
   expect(JSON.parse(isUser[0]!.body)).toEqual({
@@ -121,6 +131,34 @@ test('the bar is exactly full once the stored account has been read, while the s
   await held.release();
   await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
   await screen.findByTestId('webview');
+});
+
+describe('a stored start draws the start-up screen only once a frame comes before the webmail', () => {
+  const frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames.length = 0;
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the background alone until the next frame, then the slogan and the bar while isUser is out', async () => {
+    await storeSeeded('claire');
+    const held = holdAnswer(standIn(), 'isUser');
+    beginHeadStart();
+    await held.arrived();
+    const app = await renderApp();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Norvale')).toBeNull();
+
+    await act(() => frames.forEach((frame) => frame(0)));
+    expect(screen.getByRole('header', { name: 'Norvale' })).toBeTruthy();
+    await waitFor(() => expect(barValue()).toBe(100));
+    await held.release();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+  });
 });
 
 describe('the requests leave together, and their answers are taken in the sequence’s order', () => {

@@ -54,6 +54,31 @@ test('the picture opens the drawer with its five entries', async () => {
   }
 });
 
+describe('a shut drawer renders none of what it shows until it first moves', () => {
+  const drawerContent = () => screen.queryByTestId('nav-drawer', { includeHiddenElements: true });
+
+  test('the picture draws it as it opens, and it stays drawn once closed', async () => {
+    await renderApp('WaitPage');
+    expect(drawerContent()).toBeNull();
+    await openDrawer();
+    expect(drawerContent()).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer le menu' }));
+    expect(drawerIsOnScreen()).toBe(false);
+    expect(drawerContent()).not.toBeNull();
+  });
+
+  test('a finger that starts to swipe it draws it, though the drawer falls back', async () => {
+    await renderApp('WaitPage');
+    await swipe([
+      { x: 10, y: 300, at: 0 },
+      { x: 16, y: 300, at: 10 },
+      { x: 50, y: 300, at: 1000 },
+    ]);
+    expect(drawerIsOnScreen()).toBe(false);
+    expect(drawerContent()).not.toBeNull();
+  });
+});
+
 test('the card shows the start figures, then the figures exactly as the service sent them', async () => {
   await renderApp('WaitPage');
   await openDrawer();

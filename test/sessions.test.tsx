@@ -220,6 +220,53 @@ describe('an answer that comes late', () => {
   });
 });
 
+describe("a stored start's opening answers, sent with the account's, that come late", () => {
+  /** Claire's stored start, one answer of her webmail's opening held back at the service. */
+  async function storedStartHolding(endpoint: string) {
+    await storeAccount(account('claire'));
+    const held = holdAnswer(standIn(), endpoint);
+    const app = await renderApp();
+    await held.arrived();
+    await waitFor(() => expect(app.routeNames()).toEqual(['Inbox']));
+    return { app, held };
+  }
+
+  test.each(['getMailboxStats', 'isActive'])(
+    '%s answered after a switch changes nothing of the next mailbox',
+    async (endpoint) => {
+      const { app, held } = await storedStartHolding(endpoint);
+      await openAccountList();
+      await fireEvent.press(entry('asso@norvale.test'));
+      const asso = account('asso');
+      await waitFor(() => expect(shownWebmail()).toBe(webmailOf(asso)));
+      await waitFor(() => expect(session.total_message).toBe(asso.total_message));
+
+      await held.release();
+
+      expect(app.routeNames()).toEqual(['Inbox']);
+      expect(session).toMatchObject({
+        id_mailbox: asso.id_mailbox,
+        total_message: asso.total_message,
+        total_corbeille: asso.total_corbeille,
+      });
+      expect(shownWebmail()).toBe(webmailOf(asso));
+    },
+  );
+
+  test('the counters answered after sign-out leave the signed-out session as it was', async () => {
+    const { app, held } = await storedStartHolding('getMailboxStats');
+    await openDrawer();
+    await press(/^Déconnexion\./);
+    await waitFor(() => expect(app.routeNames()).toEqual(['Logout', 'Login']));
+    const left = { ...session };
+
+    await held.release();
+
+    expect(app.routeNames()).toEqual(['Logout', 'Login']);
+    expect(session).toEqual(left);
+  });
+});
+
 describe('a switch whose list closed before it landed leaves the screen shown at work', () => {
   /** Claire, with her linked mailboxes, on `screenName`; a switch to famille left on its way. */
   async function switchLeftOnItsWay(screenName: 'Actualites' | 'ActionsPage', ready: string) {

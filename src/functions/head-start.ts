@@ -32,12 +32,19 @@ export type HeadStart = {
 /** What the app does once start-up finds a stored account, whose webmail is about to open. */
 let onStoredAccount: () => void = () => undefined;
 
+/** Whether the last start-up that read the store found an account there. */
+let storedAccountFound = false;
+
+/** True once the start-up under way has found a stored account: its webmail is about to open. */
+export const opensStoredAccount = (): boolean => storedAccountFound;
+
 function sendCalls(prefs: PrefsStore | null): StartCalls {
   const picture = askLoginPicture();
   const version = askAppVersionRequired();
   const statistics = session.api_token !== '' ? askStatistiques() : null;
   const account = prefs === null ? null : storedAccountOf(prefs);
   const mailbox = account === null ? null : askStoredAccount(account);
+  storedAccountFound = account !== null;
   if (account !== null) onStoredAccount();
   return { picture, version, statistics, mailbox };
 }

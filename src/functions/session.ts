@@ -16,6 +16,7 @@ import { forgetNewMailNotice } from './new-mail-start';
 import { askIsUser } from './is-user';
 import { newMessageHappened } from './new-message';
 import { succeed, type ApiResult } from './request';
+import { openWebmailAhead } from './webmail-opening';
 
 // Who is signed in is decided here and nowhere else. Each transition (a sign-in, start-up's stored
 // account, a switch, a sign-out) begins the session it leads to, and the screens follow it from the
@@ -205,6 +206,7 @@ async function landMailbox(
       ? { type: 'signed-in', mailbox: session.id_mailbox }
       : { type: 'switched' },
   );
+  if (change === 'start-up') openWebmailAhead();
   showOnly('Inbox');
   return succeed('accepted');
 }

@@ -5,7 +5,14 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { springTo } from '../platform/motion';
 import { endsOpen, swipeOffset, takesSwipe } from './drawer-swipe';
 
-export type DrawerState = { open: boolean; width: number; onOpen(): void; onClose(): void };
+export type DrawerState = {
+  open: boolean;
+  width: number;
+  onOpen(): void;
+  onClose(): void;
+  /** A finger has started to move the drawer. */
+  onSwipe(): void;
+};
 
 export type DrawerMotion = {
   /** The drawer's offset from its open place: 0 open, minus its width closed. */
@@ -47,6 +54,7 @@ export function createDrawerMotion(initial: DrawerState): DrawerMotion {
       return true;
     },
     onPanResponderGrant: () => {
+      state.onSwipe();
       offset.stopAnimation();
       swipe.from = at;
       dismissKeyboard();

@@ -34,8 +34,13 @@ export function SideDrawer(props: Props) {
   const { beside, drawer, label, onOpen, onClose, children } = props;
   const open = props.open && !beside;
   const width = drawerWidth(useWindowSize().width);
-  const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose }));
-  useEffect(() => motion.update({ open, width, onOpen, onClose }));
+  // What the drawer shows is drawn the first time it opens, or a finger starts to swipe it: a
+  // page whose drawer stays shut renders none of it.
+  const [drawn, setDrawn] = useState(open || beside);
+  if (!drawn && (open || beside)) setDrawn(true);
+  const onSwipe = () => setDrawn(true);
+  const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose, onSwipe }));
+  useEffect(() => motion.update({ open, width, onOpen, onClose, onSwipe }));
   const { offset } = motion;
 
   const dim = offset.interpolate({
@@ -74,7 +79,10 @@ export function SideDrawer(props: Props) {
         </Animated.View>
       )}
       {!beside && (
-        <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+        <Animated.View
+          style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+          testID="drawer-panel"
+        >
           <ModalHold
             active={open}
             role="navigation"
@@ -82,7 +90,7 @@ export function SideDrawer(props: Props) {
             onEscape={onClose}
             style={styles.fill}
           >
-            {drawer}
+            {drawn && drawer}
           </ModalHold>
         </Animated.View>
       )}

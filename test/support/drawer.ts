@@ -9,16 +9,9 @@ export async function openDrawer(): Promise<void> {
 // The drawer panel slides in from the left: it is on screen once its offset is back to zero. A
 // closed drawer is hidden from screen readers; the test finds its panel all the same.
 export function drawerIsOnScreen(): boolean {
-  const offsetOf = (view: { props: { style?: unknown } }) => {
-    const transform = StyleSheet.flatten(view.props.style as ViewStyle)?.transform;
-    return (transform as { translateX?: number }[] | undefined)?.[0]?.translateX;
-  };
-  let panel = screen.getByTestId('nav-drawer', { includeHiddenElements: true }).parent;
-  while (panel !== null && (typeof panel.type !== 'string' || offsetOf(panel) === undefined)) {
-    panel = panel.parent;
-  }
-  if (panel === null) throw new Error('the drawer panel is not rendered');
-  return offsetOf(panel) === 0;
+  const panel = screen.getByTestId('drawer-panel', { includeHiddenElements: true });
+  const transform = StyleSheet.flatten(panel.props.style as ViewStyle)?.transform;
+  return (transform as { translateX?: number }[] | undefined)?.[0]?.translateX === 0;
 }
 
 /** A point of a finger's path on the screen, at a time in milliseconds. */

@@ -2,14 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  checkInternetNetworkAndRedirect,
-  GetAppVersionRequired,
-  updateMailboxStats,
-  updateStatistiques,
-} from '../../functions/globals';
-import { noteMessagesSeen } from '../../functions/new-mail-start';
+import { checkInternetNetworkAndRedirect } from '../../functions/globals';
+import type { ApiResult } from '../../functions/request';
 import { autoLoginAddress, uriEncoded } from '../../functions/webmail';
+import { openWebmail } from '../../functions/webmail-opening';
 import { session } from '../../global/globals';
 import { useMounted } from '../../hooks/use-mounted';
 import { useScreenContext } from '../../hooks/use-screen-context';
@@ -108,16 +104,13 @@ export function Inbox({
   );
 
   useEffect(() => {
+    let activeCheck: Promise<ApiResult<boolean>> | undefined;
     if (!statsRequested.current) {
-      void updateStatistiques();
-      void updateMailboxStats(session.email_format, session.pass_crypt).then((answer) => {
-        if (answer.ok) void noteMessagesSeen();
-      });
-      void GetAppVersionRequired();
+      activeCheck = openWebmail().active;
       statsRequested.current = true;
     }
     void checkInternetNetworkAndRedirect(context);
-    void loadMainBody();
+    void loadMainBody(activeCheck);
   });
 
   // The web view's own error page is not shown. The rebuild that follows runs the connectivity

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { checkInternetNetworkAndRedirect } from '../../functions/globals';
-import { takeHeadStart } from '../../functions/head-start';
+import { opensStoredAccount, takeHeadStart } from '../../functions/head-start';
 import { copyStoredAccount, resumeStoredAccount } from '../../functions/session';
 import type { ApiResult } from '../../functions/request';
 import { replaceStack } from '../../navigation';
@@ -38,6 +38,14 @@ export function Loading() {
   const prefsRequested = useRef(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [failed, setFailed] = useState(false);
+  // A stored start whose answers are in gives way to the webmail before anything of it is seen:
+  // it draws the background alone, and the rest only if a frame comes before the webmail.
+  const [waited, setWaited] = useState(() => !opensStoredAccount());
+  useEffect(() => {
+    if (waited) return undefined;
+    const frame = requestAnimationFrame(() => setWaited(true));
+    return () => cancelAnimationFrame(frame);
+  }, [waited]);
 
   const addProgress = async (step: number) => {
     if (!mounted.current) return;
@@ -94,6 +102,7 @@ export function Loading() {
     start();
   };
 
+  if (!waited && !failed) return <View style={styles.screen} />;
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
