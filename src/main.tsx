@@ -1,4 +1,5 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from './platform/navigation-container';
 import { createStackNavigator } from './platform/stack-navigator';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
