@@ -10,6 +10,8 @@ export function signedInScreen<N extends SignedInName>(name: N): SignedInScreens
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     ...(require('./webmail') as typeof import('./webmail')),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ...(require('./pages') as typeof import('./pages')),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     ...(require('./lists') as typeof import('./lists')),
   };
   return screens[name];

@@ -30,17 +30,30 @@ class Bundle<T extends Screens> {
 }
 
 const webmail = new Bundle(() => import('./webmail'));
-// Fetched from the webmail's bundle, so that what both use comes with the webmail's.
+// Fetched from the webmail's bundle, so that what they share with it comes with the webmail's.
 const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
+const pages = new Bundle(() => webmail.load().then((screens) => screens.loadPageScreens()));
 
-// Every screen of the list bundle, and nothing else: the type checker holds the two together.
+// Every screen of the list and page bundles, and nothing else: the type checker holds each to
+// its bundle.
 const LIST_SCREENS = {
   Actualites: true,
   ActualiteCommentaire: true,
   ActionsPage: true,
+  ProofDialog: true,
 } satisfies Record<keyof typeof import('./lists'), true>;
+const PAGE_SCREENS = {
+  AddAccount: true,
+  LockSettingsPage: true,
+  AccountListDialog: true,
+  DownloadDialog: true,
+  MessageDialog: true,
+} satisfies Record<keyof typeof import('./pages'), true>;
 
-const bundleOf = (name: SignedInName): Bundle<Screens> => (name in LIST_SCREENS ? lists : webmail);
+function bundleOf(name: SignedInName): Bundle<Screens> {
+  if (name in LIST_SCREENS) return lists;
+  return name in PAGE_SCREENS ? pages : webmail;
+}
 
 /** Fetches the webmail's code ahead of its first screen. */
 export function preloadSignedIn(): void {
