@@ -14,10 +14,12 @@ export const loadListScreens = () => import('./lists');
 /** The pages and dialogs that open from the webmail, in a bundle of their own that builds on this one. */
 export const loadPageScreens = () => import('./pages');
 
-/** Fetched once the webmail's page has loaded, which waits for neither. */
+/** Fetched once the webmail's page has loaded, which waits for none of them. */
 function loadLaterScreens(): void {
   void loadListScreens().catch(() => undefined);
   void loadPageScreens().catch(() => undefined);
+  // Signing out and the about dialog, which the drawer opens.
+  void import('./sign-in').catch(() => undefined);
 }
 
 /** The webmail; once its page has loaded, the other signed-in screens' bundles come. */
