@@ -2,6 +2,7 @@ import {
   accountListButton,
   demoAccount,
   dialog,
+  failBundle,
   signInButton,
   startSignedIn,
   webmailAddress,
@@ -9,13 +10,6 @@ import {
 import { expect, test, type Page } from './support/fixtures';
 
 const claire = demoAccount('claire@norvale.test');
-
-/** Makes the fetch of one of the web's bundles fail, as a lost connection does; undone by the returned function. */
-async function failBundle(page: Page, name: string): Promise<() => Promise<void>> {
-  const bundle = (url: URL) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(url.pathname);
-  await page.route(bundle, (route) => route.abort('internetdisconnected'));
-  return () => page.unroute(bundle);
-}
 
 const failure = (page: Page) => page.getByText('Une erreur est survenue.');
 const startAgain = (page: Page) => page.getByRole('button', { name: 'Réessayer' });

@@ -12,7 +12,7 @@ import { startNewMailNotice } from './functions/new-mail';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
-import { bundledScreen, preloadSignedIn } from './bundles/screens';
+import { bundledScreen, LockScreen, preloadSignedIn } from './bundles/screens';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
@@ -114,7 +114,7 @@ export function App() {
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
-          <AppLockGate>
+          <AppLockGate LockScreen={LockScreen}>
             <NavigationContainer
               ref={rootNavigation}
               theme={theme}

@@ -25,3 +25,6 @@ export function preloadSignedIn(): void {}
 
 /** Nothing to fetch on a phone. */
 export function preloadSignIn(): void {}
+
+/** The lock screen's form, in the bundle. */
+export { LockScreen } from './lock';

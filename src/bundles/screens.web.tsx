@@ -2,6 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BundledName, BundledScreens } from './screens.types';
+import type { LockScreenProps } from '../widget/app-lock';
+import { LockCover } from '../widget/lock-cover';
 import { colors } from '../widget/theme';
 
 type Screens = Partial<Record<BundledName, unknown>>;
@@ -34,6 +36,7 @@ const webmail = new Bundle(() => import('./webmail'));
 const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
 const pages = new Bundle(() => webmail.load().then((screens) => screens.loadPageScreens()));
 const signIn = new Bundle(() => import('./sign-in'));
+const lock = new Bundle(() => import('./lock'));
 
 // Every screen of the list and page bundles, and nothing else: the type checker holds each to
 // its bundle.
@@ -120,6 +123,17 @@ export function bundledScreen<N extends BundledName>(name: N): BundledScreens[N]
     screens.set(name, screen);
   }
   return screen as unknown as BundledScreens[N];
+}
+
+/**
+ * The lock screen's form. Until its code has come the start's opaque cover hides the app; a fetch
+ * that fails takes the whole tree down to the root's error boundary, so the app is never
+ * uncovered.
+ */
+export function LockScreen(props: LockScreenProps) {
+  const loaded = useBundle(lock);
+  if (loaded === null) return <LockCover />;
+  return <loaded.LockScreen {...props} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });

@@ -18,8 +18,9 @@ export const loadPageScreens = () => import('./pages');
 function loadLaterScreens(): void {
   void loadListScreens().catch(() => undefined);
   void loadPageScreens().catch(() => undefined);
-  // Signing out and the about dialog, which the drawer opens.
+  // Signing out and the about dialog, which the drawer opens; the lock's form.
   void import('./sign-in').catch(() => undefined);
+  void import('./lock').catch(() => undefined);
 }
 
 /** The webmail; once its page has loaded, the other signed-in screens' bundles come. */
