@@ -56,3 +56,38 @@ test('the account list’s code that cannot come says so; starting again brings 
   await accountListButton(page).click();
   await expect(dialog(page).getByRole('button', { name: claire.address })).toBeVisible();
 });
+
+test('a dialog whose code is on its way shows nothing above the webmail until it comes', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => /\/pages-[0-9a-f]+\.js$/.test(url.pathname),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+  await accountListButton(page).click();
+  // Whatever is painted above the webmail's frame at the middle of the page.
+  const covers = await page.evaluate(() => {
+    const frame = document.querySelector('iframe')!;
+    const [x, y] = [innerWidth / 2, innerHeight / 2];
+    return [...document.querySelectorAll('body *')].filter((element) => {
+      const after = frame.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING;
+      if (!after || element.contains(frame)) return false;
+      const box = element.getBoundingClientRect();
+      const atMiddle = box.left <= x && box.right >= x && box.top <= y && box.bottom >= y;
+      const painted = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return (
+        atMiddle && painted && getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)'
+      );
+    }).length;
+  });
+  expect(covers).toBe(0);
+  release();
+  await expect(dialog(page).getByRole('button', { name: claire.address })).toBeVisible();
+});

@@ -99,11 +99,22 @@ function useBundle<T extends object>(bundle: Bundle<T>): T | null {
 
 type AnyScreen = ComponentType<object>;
 
+// A dialog whose code has not come yet shows nothing above the screen that opened it; a screen
+// shows a blank page.
+const DIALOGS: readonly BundledName[] = [
+  'AboutDialog',
+  'AccountListDialog',
+  'DownloadDialog',
+  'MessageDialog',
+  'ProofDialog',
+];
+
 function lazyScreen(name: BundledName): AnyScreen {
   const bundle = bundleOf(name);
+  const waiting = DIALOGS.includes(name) ? null : <View style={styles.blank} />;
   return function BundledScreen(props: object) {
     const loaded = useBundle(bundle);
-    if (loaded === null) return <View style={styles.blank} />;
+    if (loaded === null) return waiting;
     const Screen = loaded[name] as AnyScreen;
     return <Screen {...props} />;
   };
