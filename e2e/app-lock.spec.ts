@@ -1,6 +1,7 @@
 import {
   demoAccount,
   drawerEntry,
+  failBundle,
   menuButton,
   setPageVisible,
   startSignedIn,
@@ -152,4 +153,22 @@ test('after five wrong passwords in a row, the sixth makes one wait, and a reloa
   await lockPassword(page).fill(claire.password);
   await expect(unlockButton(page)).toBeDisabled();
   expect((await typedChecks()) - checksBefore).toBe(6);
+});
+
+test('a locked start whose lock form cannot come keeps the mail hidden, and starting again brings the form', async ({
+  page,
+}) => {
+  await startSignedIn(page, claire);
+  await expect(webmailAddress(page)).toBeVisible();
+  await turnLockOn(page);
+  const restore = await failBundle(page, 'lock');
+  await page.reload();
+  await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await restore();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(lockScreen(page)).toBeVisible();
+  await lockPassword(page).fill(claire.password);
+  await unlockButton(page).click();
+  await expect(webmailAddress(page)).toHaveText(`Boîte de réception de ${claire.address}`);
 });

@@ -1,6 +1,8 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from './platform/navigation-container';
 import { createStackNavigator } from './platform/stack-navigator';
 import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,10 +12,7 @@ import { startNewMailNotice } from './functions/new-mail-start';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
-import { Login } from './screen/public/login';
-import { Logout } from './screen/public/logout';
-import { preloadSignedIn, signedInScreen } from './bundles/screens';
-import { AboutDialog } from './screen/dialogs/about-dialog';
+import { bundledScreen, LockScreen, preloadSignedIn } from './bundles/screens';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
@@ -44,42 +43,52 @@ const dialogOptions = {
 // here, so that the list closing beneath it changes nothing of the screen or of what was typed.
 const addAccountOptions = { presentation: 'modal' } as const;
 
+let SignIn: ComponentType | null = null;
+
 /** The sign-in form, which fetches the webmail's code as soon as a sign-in starts. */
-const SignIn = () => <Login onSignInStarted={preloadSignedIn} />;
+function signInForm(): ComponentType {
+  if (SignIn === null) {
+    const Login = bundledScreen('Login');
+    SignIn = function SignIn() {
+      return <Login onSignInStarted={preloadSignedIn} />;
+    };
+  }
+  return SignIn;
+}
 
 export function Navigator({ initialRouteName = 'Loading' }: { initialRouteName?: ScreenName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Loading" component={Loading} />
-      <Stack.Screen name="Login" component={SignIn} />
-      <Stack.Screen name="Logout" component={Logout} />
-      <Stack.Screen name="Inbox" getComponent={() => signedInScreen('Inbox')} />
-      <Stack.Screen name="OfflinePage" getComponent={() => signedInScreen('OfflinePage')} />
-      <Stack.Screen name="WaitPage" getComponent={() => signedInScreen('WaitPage')} />
+      <Stack.Screen name="Login" getComponent={signInForm} />
+      <Stack.Screen name="Logout" getComponent={() => bundledScreen('Logout')} />
+      <Stack.Screen name="Inbox" getComponent={() => bundledScreen('Inbox')} />
+      <Stack.Screen name="OfflinePage" getComponent={() => bundledScreen('OfflinePage')} />
+      <Stack.Screen name="WaitPage" getComponent={() => bundledScreen('WaitPage')} />
       <Stack.Screen
         name="addAccount"
-        getComponent={() => signedInScreen('AddAccount')}
+        getComponent={() => bundledScreen('AddAccount')}
         options={addAccountOptions}
       />
-      <Stack.Screen name="Actualites" getComponent={() => signedInScreen('Actualites')} />
+      <Stack.Screen name="Actualites" getComponent={() => bundledScreen('Actualites')} />
       <Stack.Screen
         name="ActualiteCommentaire"
-        getComponent={() => signedInScreen('ActualiteCommentaire')}
+        getComponent={() => bundledScreen('ActualiteCommentaire')}
       />
-      <Stack.Screen name="ActionsPage" getComponent={() => signedInScreen('ActionsPage')} />
+      <Stack.Screen name="ActionsPage" getComponent={() => bundledScreen('ActionsPage')} />
       <Stack.Screen
         name="LockSettingsPage"
-        getComponent={() => signedInScreen('LockSettingsPage')}
+        getComponent={() => bundledScreen('LockSettingsPage')}
       />
       <Stack.Group screenOptions={dialogOptions}>
-        <Stack.Screen name="AboutDialog" component={AboutDialog} />
-        <Stack.Screen name="DownloadDialog" getComponent={() => signedInScreen('DownloadDialog')} />
-        <Stack.Screen name="MessageDialog" getComponent={() => signedInScreen('MessageDialog')} />
+        <Stack.Screen name="AboutDialog" getComponent={() => bundledScreen('AboutDialog')} />
+        <Stack.Screen name="DownloadDialog" getComponent={() => bundledScreen('DownloadDialog')} />
+        <Stack.Screen name="MessageDialog" getComponent={() => bundledScreen('MessageDialog')} />
         <Stack.Screen
           name="AccountListDialog"
-          getComponent={() => signedInScreen('AccountListDialog')}
+          getComponent={() => bundledScreen('AccountListDialog')}
         />
-        <Stack.Screen name="ProofDialog" getComponent={() => signedInScreen('ProofDialog')} />
+        <Stack.Screen name="ProofDialog" getComponent={() => bundledScreen('ProofDialog')} />
       </Stack.Group>
     </Stack.Navigator>
   );
@@ -105,7 +114,7 @@ export function App() {
     <View style={styles.fill} onLayout={hideSplashScreen} testID="app-root">
       <SafeAreaProvider>
         <RootErrorBoundary>
-          <AppLockGate>
+          <AppLockGate LockScreen={LockScreen}>
             <NavigationContainer
               ref={rootNavigation}
               theme={theme}

@@ -120,3 +120,13 @@ export async function startSignedIn(page: Page, account: DemoAccount): Promise<v
   await signIn(page, account.address, account.password);
   await expect(signInButton(page)).toHaveCount(0);
 }
+
+/**
+ * Makes the fetch of one of the web's bundles ('sign-in', 'pages', 'lock') fail, as a lost
+ * connection does; the returned function lets it come again.
+ */
+export async function failBundle(page: Page, name: string): Promise<() => Promise<void>> {
+  const bundle = (url: URL) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(url.pathname);
+  await page.route(bundle, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(bundle);
+}

@@ -1,6 +1,10 @@
 // The types that screens and its web twin share: the twin cannot import them from screens,
 // which the web's resolution, and so its type check, takes to the twin itself.
-export type SignedInScreens = Omit<typeof import('./webmail'), 'loadListScreens'> &
+type SignedInScreens = Omit<typeof import('./webmail'), 'loadListScreens' | 'loadPageScreens'> &
+  typeof import('./pages') &
   typeof import('./lists');
 
-export type SignedInName = keyof SignedInScreens;
+/** Every screen that comes in a bundle of its own on the web. */
+export type BundledScreens = SignedInScreens & typeof import('./sign-in');
+
+export type BundledName = keyof BundledScreens;

@@ -1,24 +1,29 @@
-// The webmail's screen and what opens from it without a list: loaded when one of them is first
-// shown, so that a start that ends on the sign-in screen never loads them.
+// The webmail's screen and the status pages that replace it (offline, back from idle), which must
+// show without fetching anything: loaded when one of them is first shown, so that a start that
+// ends on the sign-in screen never loads them.
 import type { ComponentProps } from 'react';
 
 import { Inbox as WebmailScreen } from '../screen/private/inbox';
 
-export { AddAccount } from '../screen/private/add.account';
-export { LockSettingsPage } from '../screen/private/lock.settings';
 export { OfflinePage } from '../screen/private/offline';
 export { WaitPage } from '../screen/private/wait';
-export { AccountListDialog } from '../screen/dialogs/account-list-dialog';
-export { DownloadDialog } from '../screen/dialogs/download-dialog';
-export { MessageDialog } from '../screen/dialogs/message-dialog';
-export { ProofDialog } from '../screen/dialogs/proof-dialog';
 
 /** The list screens, in a bundle of their own that builds on this one. */
 export const loadListScreens = () => import('./lists');
 
-/** The webmail; once its page has loaded, the list screens' bundle comes, which it does not wait for. */
+/** The pages and dialogs that open from the webmail, in a bundle of their own that builds on this one. */
+export const loadPageScreens = () => import('./pages');
+
+/** Fetched once the webmail's page has loaded, which waits for none of them. */
+function loadLaterScreens(): void {
+  void loadListScreens().catch(() => undefined);
+  void loadPageScreens().catch(() => undefined);
+  // Signing out and the about dialog, which the drawer opens; the lock's form.
+  void import('./sign-in').catch(() => undefined);
+  void import('./lock').catch(() => undefined);
+}
+
+/** The webmail; once its page has loaded, the other signed-in screens' bundles come. */
 export function Inbox(props: ComponentProps<typeof WebmailScreen>) {
-  return (
-    <WebmailScreen {...props} onPageLoaded={() => void loadListScreens().catch(() => undefined)} />
-  );
+  return <WebmailScreen {...props} onPageLoaded={loadLaterScreens} />;
 }

@@ -31,6 +31,8 @@ export type HeadStart = {
 
 /** What the app does once start-up finds a stored account, whose webmail is about to open. */
 let onStoredAccount: () => void = () => undefined;
+/** What the app does once start-up finds none, and so is about to show the sign-in screen. */
+let onNoStoredAccount: () => void = () => undefined;
 
 function sendCalls(prefs: PrefsStore | null): StartCalls {
   const picture = askLoginPicture();
@@ -39,6 +41,7 @@ function sendCalls(prefs: PrefsStore | null): StartCalls {
   const account = prefs === null ? null : storedAccountOf(prefs);
   const mailbox = account === null ? null : askStoredAccount(account);
   if (account !== null) onStoredAccount();
+  else onNoStoredAccount();
   return { picture, version, statistics, mailbox };
 }
 
@@ -57,10 +60,15 @@ let early: HeadStart | null = null;
 /**
  * Sends start-up's first round trip as the bundle starts to run, so that it travels while the rest
  * of the app loads and the first screen renders. With unsound settings the app sends nothing.
- * `whenStoredAccount` runs whenever a start-up finds a stored account.
+ * `whenStoredAccount` runs whenever a start-up finds a stored account, `whenNoStoredAccount`
+ * whenever it finds none.
  */
-export function beginHeadStart(whenStoredAccount?: () => void): void {
+export function beginHeadStart(
+  whenStoredAccount?: () => void,
+  whenNoStoredAccount?: () => void,
+): void {
   if (whenStoredAccount) onStoredAccount = whenStoredAccount;
+  if (whenNoStoredAccount) onNoStoredAccount = whenNoStoredAccount;
   if (configProblems.length === 0) early = headStart();
 }
 

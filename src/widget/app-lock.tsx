@@ -5,6 +5,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,7 +13,7 @@ import { StyleSheet } from 'react-native';
 import { createAppLock, type AppLock, type LockState } from '../functions/app-lock';
 import { holdBackAction } from '../platform/back-button';
 import { TopLayer } from '../platform/top-layer';
-import { LockCover, LockScreen } from './lock-screen';
+import { LockCover } from './lock-cover';
 import { Covered, ModalHold } from './modal-hold';
 
 const AppLockContext = createContext<AppLock | null>(null);
@@ -45,12 +46,21 @@ export function useLockWatch(): LockWatch {
   );
 }
 
+export type LockScreenProps = { lock: AppLock; state: LockState };
+
 /**
  * The app under its lock. The lock is drawn above everything, screens and dialogs alike, and
  * never takes them down: opening it shows them as they were. Nothing is drawn under it before
- * the setting is read, so a start that locks shows no mail first.
+ * the setting is read, so a start that locks shows no mail first. `LockScreen` draws the locked
+ * lock's form, above the cover: the web fetches its code when it first shows.
  */
-export function AppLockGate({ children }: { children: ReactNode }) {
+export function AppLockGate({
+  LockScreen,
+  children,
+}: {
+  LockScreen: ComponentType<LockScreenProps>;
+  children: ReactNode;
+}) {
   const [lock] = useState(createAppLock);
   useEffect(() => lock.start(), [lock]);
   const state = useSyncExternalStore(lock.subscribe, lock.getState);

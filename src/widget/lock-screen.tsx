@@ -61,17 +61,6 @@ function useWaitStatus(wait: number): string | null {
   return said.text;
 }
 
-/** White, with the slogan: what the task switcher's picture and the start show under the lock. */
-export function LockCover() {
-  return (
-    <SafeAreaView style={styles.screen} testID="lock-cover">
-      <View style={styles.column}>
-        <Slogan />
-      </View>
-    </SafeAreaView>
-  );
-}
-
 /**
  * The device's own prompt. The button carries the screen's message, so that it is the first
  * and only thing a screen reader finds.

@@ -7,6 +7,7 @@ import type { StandIn } from '../../service/server';
 import { Navigator } from '../../src/main';
 import { rootNavigation, type ScreenName } from '../../src/navigation';
 import { AppLockGate } from '../../src/widget/app-lock';
+import { LockScreen } from '../../src/widget/lock-screen';
 import { NewMessageRequests } from '../../src/widget/new-message-requests';
 import { useNoticeOpensWebmail } from '../../src/widget/notice-opens-webmail';
 import { putInSession, seededAccount } from './accounts';
@@ -37,7 +38,8 @@ export async function renderApp(
       <NewMessageRequests />
     </>
   );
-  const locked = (tree: ReactNode) => (lock ? <AppLockGate>{tree}</AppLockGate> : tree);
+  const locked = (tree: ReactNode) =>
+    lock ? <AppLockGate LockScreen={LockScreen}>{tree}</AppLockGate> : tree;
   const screen = await render(<SafeAreaProvider>{locked(withRequests)}</SafeAreaProvider>);
   const routeNames = (): string[] =>
     navigation.isReady()
