@@ -1,25 +1,24 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.json';
 import fontAwesomeGlyphs from '../../assets/fonts/FontAwesome.json';
 import materialGlyphs from '../../assets/fonts/MaterialIcons.json';
+import { createIconFont } from '../platform/icon-font';
 
 // The three icon sets, each cut down to the glyphs that the app draws (`npm run fonts`): the whole
 // fonts weigh close to 2 MB for some twenty glyphs. A name missing from a glyph map does not
 // compile; add it to assets/fonts/glyphs.json and run the script again.
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = createIconFont(
   materialGlyphs,
   'norvale-material-icons',
   require('../../assets/fonts/MaterialIcons.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = createIconFont(
   communityGlyphs,
   'norvale-material-community-icons',
   require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
-export const FontAwesome = createIconSet(
+export const FontAwesome = createIconFont(
   fontAwesomeGlyphs,
   'norvale-font-awesome',
   require('../../assets/fonts/FontAwesome.ttf'),
