@@ -90,11 +90,18 @@ function lastFocusedIn(within: HTMLElement): HTMLElement | undefined {
   );
 }
 
+/** What the user can do to the page: the focus must have moved before any of it reaches the page. */
+const INPUT_EVENTS = ['keydown', 'pointerdown', 'mousedown', 'touchstart'] as const;
+
 /**
  * Once the screen in `scene` shows, moves the focus into it, so that a screen reader says where
  * the user now is: back to the control that had it last there (a screen come back to, such as
  * the feed after an item's comments), or else to its level-1 heading. Unless the focus is in the
  * screen already. Gives a function that stops waiting.
+ *
+ * The focus moves in the frame that draws the screen, where the browser works out its styles and
+ * layout anyway, rather than forcing them in the middle of the screen's first render; should the
+ * user act before that frame, it moves first.
  */
 export function focusScreen(scene: HTMLElement): () => void {
   const tryNow = () => {
@@ -110,13 +117,28 @@ export function focusScreen(scene: HTMLElement): () => void {
     heading.focus({ preventScroll: true });
     return true;
   };
-  if (tryNow()) return () => undefined;
-  // A screen whose code is still loading draws its heading later.
-  const observer = new MutationObserver(() => {
-    if (tryNow()) observer.disconnect();
-  });
-  observer.observe(scene, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  let observer: MutationObserver | null = null;
+  let frame: number | null = null;
+  const stopWaitingForFrame = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    for (const type of INPUT_EVENTS) document.removeEventListener(type, firstTry, true);
+  };
+  function firstTry() {
+    stopWaitingForFrame();
+    if (tryNow()) return;
+    // A screen whose code is still loading draws its heading later.
+    observer = new MutationObserver(() => {
+      if (tryNow()) observer?.disconnect();
+    });
+    observer.observe(scene, { childList: true, subtree: true });
+  }
+  frame = requestAnimationFrame(firstTry);
+  for (const type of INPUT_EVENTS) document.addEventListener(type, firstTry, true);
+  return () => {
+    stopWaitingForFrame();
+    observer?.disconnect();
+  };
 }
 
 /** In the browser, the stack moves the focus itself (`focusScreen`), also when a screen comes back. */
