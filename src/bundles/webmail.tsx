@@ -4,6 +4,7 @@
 import type { ComponentProps } from 'react';
 
 import { Inbox as WebmailScreen } from '../screen/private/inbox';
+import { preloadNavDrawer } from '../widget/drawer-content';
 
 export { OfflinePage } from '../screen/private/offline';
 export { WaitPage } from '../screen/private/wait';
@@ -16,6 +17,7 @@ export const loadPageScreens = () => import('./pages');
 
 /** Fetched once the webmail's page has loaded, which waits for none of them. */
 function loadLaterScreens(): void {
+  preloadNavDrawer();
   void loadListScreens().catch(() => undefined);
   void loadPageScreens().catch(() => undefined);
   // Signing out and the about dialog, which the drawer opens; the lock's form.
