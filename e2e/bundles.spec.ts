@@ -135,3 +135,41 @@ test.describe('the drawer’s content, in a chunk of its own', () => {
     await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
   });
 });
+
+test.describe('the drawer’s slide, in a chunk of its own', () => {
+  test('opened while its code is on its way, the drawer shows nothing, then slides in', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => /\/drawer-slide-[0-9a-f]+\.js$/.test(url.pathname),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+    release();
+    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
+    await expect(drawerEntry(page, 'Messagerie')).toBeFocused();
+  });
+
+  test('its code that cannot come says so; starting again brings the webmail and then the drawer', async ({
+    page,
+  }) => {
+    const restore = await failBundle(page, 'drawer-slide');
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(failure(page)).toBeVisible();
+    await restore();
+    await startAgain(page).click();
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
+  });
+});

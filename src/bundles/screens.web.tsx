@@ -50,6 +50,17 @@ export function preloadSignedIn(): void {
   webmail.preload();
 }
 
+/**
+ * When a sign-in starts, fetches the drawer's code too, after the webmail's: a connection lost
+ * before the webmail's page has loaded then leaves the drawer usable.
+ */
+export function preloadSignedInWithDrawer(): void {
+  webmail
+    .load()
+    .then((screens) => screens.preloadDrawer())
+    .catch(() => undefined);
+}
+
 /** Fetches the sign-in screen's code ahead of it, when start-up finds no stored account. */
 export function preloadSignIn(): void {
   signIn.preload();
