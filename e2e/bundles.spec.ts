@@ -2,7 +2,9 @@ import {
   accountListButton,
   demoAccount,
   dialog,
+  drawerEntry,
   failBundle,
+  menuButton,
   signInButton,
   startSignedIn,
   webmailAddress,
@@ -90,4 +92,84 @@ test('a dialog whose code is on its way shows nothing above the webmail until it
   expect(covers).toBe(0);
   release();
   await expect(dialog(page).getByRole('button', { name: claire.address })).toBeVisible();
+});
+
+test.describe('the drawer’s content, in a chunk of its own', () => {
+  const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+  test('opened while its code is on its way, the drawer shows its panel empty, then its entries, which take the focus', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => /\/navdrawer-[0-9a-f]+\.js$/.test(url.pathname),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page).getByRole('button')).toHaveCount(0);
+    await expect(drawer(page)).toBeFocused();
+    release();
+    await expect(drawerEntry(page, 'Messagerie')).toBeFocused();
+    await expect(drawerEntry(page, 'Déconnexion')).toBeInViewport();
+  });
+
+  test('its code that cannot come says so; starting again brings the webmail and then the drawer', async ({
+    page,
+  }) => {
+    const restore = await failBundle(page, 'navdrawer');
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(failure(page)).toBeVisible();
+    await restore();
+    await startAgain(page).click();
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
+  });
+});
+
+test.describe('the drawer’s slide, in a chunk of its own', () => {
+  test('opened while its code is on its way, the drawer shows nothing, then slides in', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => /\/drawer-slide-[0-9a-f]+\.js$/.test(url.pathname),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+    release();
+    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
+    await expect(drawerEntry(page, 'Messagerie')).toBeFocused();
+  });
+
+  test('its code that cannot come says so; starting again brings the webmail and then the drawer', async ({
+    page,
+  }) => {
+    const restore = await failBundle(page, 'drawer-slide');
+    await startSignedIn(page, claire);
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(failure(page)).toBeVisible();
+    await restore();
+    await startAgain(page).click();
+    await expect(webmailAddress(page)).toBeVisible();
+    await menuButton(page).click();
+    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
+  });
 });

@@ -12,7 +12,7 @@ import { startNewMailNotice } from './functions/new-mail-start';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash';
 import { rootNavigation, type RootStackParamList, type ScreenName } from './navigation';
 import { Loading } from './screen/public/loading';
-import { bundledScreen, LockScreen, preloadSignedIn } from './bundles/screens';
+import { bundledScreen, LockScreen, preloadSignedInWithDrawer } from './bundles/screens';
 import { AppLockGate } from './widget/app-lock';
 import { RootErrorBoundary } from './widget/error-boundary';
 import { loadIconFonts } from './widget/icons';
@@ -50,7 +50,7 @@ function signInForm(): ComponentType {
   if (SignIn === null) {
     const Login = bundledScreen('Login');
     SignIn = function SignIn() {
-      return <Login onSignInStarted={preloadSignedIn} />;
+      return <Login onSignInStarted={preloadSignedInWithDrawer} />;
     };
   }
   return SignIn;

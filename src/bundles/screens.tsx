@@ -24,6 +24,9 @@ export function bundledScreen<N extends BundledName>(name: N): BundledScreens[N]
 export function preloadSignedIn(): void {}
 
 /** Nothing to fetch on a phone. */
+export function preloadSignedInWithDrawer(): void {}
+
+/** Nothing to fetch on a phone. */
 export function preloadSignIn(): void {}
 
 /** The lock screen's form, in the bundle. */

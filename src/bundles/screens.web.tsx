@@ -1,42 +1,21 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BundledName, BundledScreens } from './screens.types';
+import { CodeBundle } from '../class/code-bundle';
+import { useBundle } from '../hooks/use-bundle';
 import type { LockScreenProps } from '../widget/app-lock';
 import { LockCover } from '../widget/lock-cover';
 import { colors } from '../widget/theme';
 
 type Screens = Partial<Record<BundledName, unknown>>;
 
-/** A bundle of screens, fetched once; a fetch that fails is forgotten, so the next one fetches again. */
-class Bundle<T extends object> {
-  loaded: T | null = null;
-  private loading: Promise<T> | null = null;
-
-  constructor(private readonly fetch: () => Promise<T>) {}
-
-  load(): Promise<T> {
-    this.loading ??= this.fetch().then(
-      (screens) => (this.loaded = screens),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  preload(): void {
-    this.load().catch(() => undefined);
-  }
-}
-
-const webmail = new Bundle(() => import('./webmail'));
+const webmail = new CodeBundle(() => import('./webmail'));
 // Fetched from the webmail's bundle, so that what they share with it comes with the webmail's.
-const lists = new Bundle(() => webmail.load().then((screens) => screens.loadListScreens()));
-const pages = new Bundle(() => webmail.load().then((screens) => screens.loadPageScreens()));
-const signIn = new Bundle(() => import('./sign-in'));
-const lock = new Bundle(() => import('./lock'));
+const lists = new CodeBundle(() => webmail.load().then((screens) => screens.loadListScreens()));
+const pages = new CodeBundle(() => webmail.load().then((screens) => screens.loadPageScreens()));
+const signIn = new CodeBundle(() => import('./sign-in'));
+const lock = new CodeBundle(() => import('./lock'));
 
 // Every screen of the list and page bundles, and nothing else: the type checker holds each to
 // its bundle.
@@ -60,7 +39,7 @@ const SIGN_IN_SCREENS = {
   AboutDialog: true,
 } satisfies Record<keyof typeof import('./sign-in'), true>;
 
-function bundleOf(name: BundledName): Bundle<Screens> {
+function bundleOf(name: BundledName): CodeBundle<Screens> {
   if (name in SIGN_IN_SCREENS) return signIn;
   if (name in LIST_SCREENS) return lists;
   return name in PAGE_SCREENS ? pages : webmail;
@@ -71,30 +50,20 @@ export function preloadSignedIn(): void {
   webmail.preload();
 }
 
+/**
+ * When a sign-in starts, fetches the drawer's code too, after the webmail's: a connection lost
+ * before the webmail's page has loaded then leaves the drawer usable.
+ */
+export function preloadSignedInWithDrawer(): void {
+  webmail
+    .load()
+    .then((screens) => screens.preloadDrawer())
+    .catch(() => undefined);
+}
+
 /** Fetches the sign-in screen's code ahead of it, when start-up finds no stored account. */
 export function preloadSignIn(): void {
   signIn.preload();
-}
-
-class ScreenCodeUnavailable extends Error {}
-
-/**
- * What the bundle holds, once it has come: its fetch begins with the first render that asks. A
- * fetch that fails throws, and the root's error boundary offers to start again, which fetches
- * again.
- */
-function useBundle<T extends object>(bundle: Bundle<T>): T | null {
-  const [failed, setFailed] = useState(false);
-  const [, setLoaded] = useState(bundle.loaded !== null);
-  useEffect(() => {
-    if (bundle.loaded !== null) return;
-    bundle.load().then(
-      () => setLoaded(true),
-      () => setFailed(true),
-    );
-  }, [bundle]);
-  if (failed) throw new ScreenCodeUnavailable();
-  return bundle.loaded;
 }
 
 type AnyScreen = ComponentType<object>;

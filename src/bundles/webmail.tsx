@@ -4,6 +4,8 @@
 import type { ComponentProps } from 'react';
 
 import { Inbox as WebmailScreen } from '../screen/private/inbox';
+import { preloadNavDrawer } from '../widget/drawer-content';
+import { preloadDrawerMotion } from '../widget/drawer-motion-code';
 
 export { OfflinePage } from '../screen/private/offline';
 export { WaitPage } from '../screen/private/wait';
@@ -14,8 +16,15 @@ export const loadListScreens = () => import('./lists');
 /** The pages and dialogs that open from the webmail, in a bundle of their own that builds on this one. */
 export const loadPageScreens = () => import('./pages');
 
+/** The drawer's content and slide, which a shut drawer does not draw. */
+export function preloadDrawer(): void {
+  preloadNavDrawer();
+  preloadDrawerMotion();
+}
+
 /** Fetched once the webmail's page has loaded, which waits for none of them. */
 function loadLaterScreens(): void {
+  preloadDrawer();
   void loadListScreens().catch(() => undefined);
   void loadPageScreens().catch(() => undefined);
   // Signing out and the about dialog, which the drawer opens; the lock's form.

@@ -152,12 +152,29 @@ export function moveFocusTo(view: HostInstance | null): void {
   element.focus();
 }
 
-/** Into a hold that opens, or comes back on top: where the focus was in it, or its first control. */
-function focusInto(hold: HTMLElement): void {
-  if (hold.contains(document.activeElement)) return;
+/**
+ * Into a hold that opens, or comes back on top: where the focus was in it, or its first control.
+ * A hold whose content is still loading takes the focus itself, and gives it to its first control
+ * when that comes, unless the focus has moved on meanwhile. Gives a function that stops waiting.
+ */
+function focusInto(hold: HTMLElement): () => void {
+  if (hold.contains(document.activeElement)) return () => undefined;
   const first = lastFocusedIn(hold) ?? tabbables(hold)[0];
-  if (first !== undefined) first.focus();
-  else hold.focus();
+  if (first !== undefined) {
+    first.focus();
+    return () => undefined;
+  }
+  hold.focus();
+  const observer = new MutationObserver(() => {
+    const control = tabbables(hold)[0];
+    if (document.activeElement !== hold) observer.disconnect();
+    else if (control !== undefined) {
+      observer.disconnect();
+      control.focus();
+    }
+  });
+  observer.observe(hold, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /**
@@ -173,8 +190,9 @@ export function useFocusHold(ref: RefObject<ViewInstance | null>, active: boolea
     );
     hold.tabIndex = -1;
     holds.push(hold);
-    focusInto(hold);
+    const stopWaiting = focusInto(hold);
     return () => {
+      stopWaiting();
       holds.splice(holds.indexOf(hold), 1);
       const focus = document.activeElement;
       const lost = focus === null || focus === document.body || hold.contains(focus);

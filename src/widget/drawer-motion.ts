@@ -1,8 +1,6 @@
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
-import { Animated, type AnimatedValue } from '../platform/animated';
 import { dismissKeyboard } from '../platform/keyboard';
-import { springTo } from '../platform/motion';
 import { endsOpen, swipeOffset, takesSwipe } from './drawer-swipe';
 
 export type DrawerState = {
@@ -14,30 +12,44 @@ export type DrawerState = {
   onSwipe(): void;
 };
 
+/** The drawer's offset from its open place: 0 open, minus its width closed. */
+export type DrawerOffset = {
+  /** Where the drawer is drawn now. */
+  at(): number;
+  setValue(place: number): void;
+  stop(): void;
+  /** Springs to `place`, starting at `velocity` (per second), as a swipe lets go. */
+  springTo(place: number, velocity: number): void;
+};
+
 export type DrawerMotion = {
-  /** The drawer's offset from its open place: 0 open, minus its width closed. */
-  offset: AnimatedValue;
   /** For the view under which a finger swipes the drawer. */
   panHandlers: GestureResponderHandlers;
   /** Takes the latest state after each render: a new `open` or width moves the drawer there. */
   update(state: DrawerState): void;
+  /** From now on the drawer moves by this offset. */
+  moveBy(offset: DrawerOffset): void;
 };
 
+/** Where the drawer is at rest: 0 open, minus its width closed. */
+export const drawerPlace = (open: boolean, width: number): number => (open ? 0 : -width);
+
 /** The drawer's position, moved by its `open` state and by the swipes of a finger. */
-export function createDrawerMotion(initial: DrawerState): DrawerMotion {
+export function createDrawerMotion(
+  initial: DrawerState,
+  initialOffset: DrawerOffset,
+): DrawerMotion {
   let state = initial;
-  const placeOf = (open: boolean) => (open ? 0 : -state.width);
-  const offset = new Animated.Value(placeOf(initial.open));
-  let at = placeOf(initial.open);
-  let target = at;
+  let offset = initialOffset;
+  const placeOf = (open: boolean) => drawerPlace(open, state.width);
+  let target = placeOf(initial.open);
   // Where the finger came down, and how far it had moved when the swipe took it: React Native
   // counts the swipe's own distance from that point on.
   let swipe = { from: 0, startX: 0, before: 0 };
-  offset.addListener(({ value }) => (at = value));
 
   const moveTo = (place: number, velocity = 0) => {
     target = place;
-    springTo(offset, place, velocity);
+    offset.springTo(place, velocity);
   };
 
   const settle = (toOpen: boolean, velocity: number) => {
@@ -50,13 +62,13 @@ export function createDrawerMotion(initial: DrawerState): DrawerMotion {
       const startX = move.moveX - move.dx;
 
       if (!takesSwipe(state.open, startX, move.dx, move.dy)) return false;
-      swipe = { from: at, startX, before: move.dx };
+      swipe = { from: offset.at(), startX, before: move.dx };
       return true;
     },
     onPanResponderGrant: () => {
       state.onSwipe();
-      offset.stopAnimation();
-      swipe.from = at;
+      offset.stop();
+      swipe.from = offset.at();
       dismissKeyboard();
     },
     onPanResponderMove: (_, move) =>
@@ -72,7 +84,6 @@ export function createDrawerMotion(initial: DrawerState): DrawerMotion {
   });
 
   return {
-    offset,
     panHandlers,
     update(next) {
       state = next;
@@ -80,6 +91,9 @@ export function createDrawerMotion(initial: DrawerState): DrawerMotion {
       if (wanted === target) return;
       if (next.open) dismissKeyboard();
       moveTo(wanted);
+    },
+    moveBy(next) {
+      offset = next;
     },
   };
 }

@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Animated } from '../platform/animated';
 import { coveredProps } from '../platform/focus-hold';
 import { useWindowSize } from '../platform/window-size';
-import { createDrawerMotion } from './drawer-motion';
+import { useDrawerMotion } from './drawer-motion-code';
 import { drawerWidth } from './drawer-swipe';
 import { Covered, ModalHold } from './modal-hold';
 import { colors } from './theme';
@@ -39,11 +38,13 @@ export function SideDrawer(props: Props) {
   const [drawn, setDrawn] = useState(open || beside);
   if (!drawn && (open || beside)) setDrawn(true);
   const onSwipe = () => setDrawn(true);
-  const [motion] = useState(() => createDrawerMotion({ open, width, onOpen, onClose, onSwipe }));
-  useEffect(() => motion.update({ open, width, onOpen, onClose, onSwipe }));
-  const { offset } = motion;
-
-  const dim = offset.interpolate({
+  const { motion, slide } = useDrawerMotion(
+    { open, width, onOpen, onClose, onSwipe },
+    drawn && !beside,
+  );
+  // Until the slide's code has come (on the web), the shut drawer, which shows nothing, is not
+  // drawn; a move asked for meanwhile is made once it has come.
+  const dim = slide?.offset.value.interpolate({
     inputRange: [-Math.max(width, 1), 0],
     outputRange: [0, 1],
     extrapolate: 'clamp',
@@ -63,8 +64,8 @@ export function SideDrawer(props: Props) {
       <Covered covered={open} style={styles.fill}>
         {children}
       </Covered>
-      {!beside && (
-        <Animated.View
+      {!beside && slide !== null && (
+        <slide.Animated.View
           pointerEvents={open ? 'auto' : 'none'}
           {...coveredProps(!open)}
           style={[StyleSheet.absoluteFill, styles.overlay, { opacity: dim }]}
@@ -76,11 +77,11 @@ export function SideDrawer(props: Props) {
             aria-label={props.closeLabel}
             accessible={open}
           />
-        </Animated.View>
+        </slide.Animated.View>
       )}
-      {!beside && (
-        <Animated.View
-          style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+      {!beside && slide !== null && (
+        <slide.Animated.View
+          style={[styles.panel, { width, transform: [{ translateX: slide.offset.value }] }]}
           testID="drawer-panel"
         >
           <ModalHold
@@ -92,7 +93,7 @@ export function SideDrawer(props: Props) {
           >
             {drawn && drawer}
           </ModalHold>
-        </Animated.View>
+        </slide.Animated.View>
       )}
     </View>
   );

@@ -8,7 +8,7 @@ import { useWindowSize } from '../platform/window-size';
 import { MainAppBar } from './appbarnorvale';
 import { OpenDrawerContext } from './drawer-control';
 import { contentAreaWidth, drawerBeside } from './layout';
-import { NavDrawer } from './navdrawer';
+import { NavDrawer } from './drawer-content';
 import { BodyAreaWidth } from './readable-measure';
 import { screenTitle } from './page-title';
 import { ScreenHeading } from './screen-heading';
