@@ -119,21 +119,6 @@ test.describe('the drawer’s content, in a chunk of its own', () => {
     await expect(drawerEntry(page, 'Messagerie')).toBeFocused();
     await expect(drawerEntry(page, 'Déconnexion')).toBeInViewport();
   });
-
-  test('its code that cannot come says so; starting again brings the webmail and then the drawer', async ({
-    page,
-  }) => {
-    const restore = await failBundle(page, 'navdrawer');
-    await startSignedIn(page, claire);
-    await expect(webmailAddress(page)).toBeVisible();
-    await menuButton(page).click();
-    await expect(failure(page)).toBeVisible();
-    await restore();
-    await startAgain(page).click();
-    await expect(webmailAddress(page)).toBeVisible();
-    await menuButton(page).click();
-    await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
-  });
 });
 
 test.describe('the drawer’s slide, in a chunk of its own', () => {
@@ -157,11 +142,16 @@ test.describe('the drawer’s slide, in a chunk of its own', () => {
     await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
     await expect(drawerEntry(page, 'Messagerie')).toBeFocused();
   });
+});
 
-  test('its code that cannot come says so; starting again brings the webmail and then the drawer', async ({
+for (const [part, chunk] of [
+  ['content', 'navdrawer'],
+  ['slide', 'drawer-slide'],
+] as const) {
+  test(`the drawer’s ${part} whose code cannot come says so; starting again brings the webmail and then the drawer`, async ({
     page,
   }) => {
-    const restore = await failBundle(page, 'drawer-slide');
+    const restore = await failBundle(page, chunk);
     await startSignedIn(page, claire);
     await expect(webmailAddress(page)).toBeVisible();
     await menuButton(page).click();
@@ -172,4 +162,4 @@ test.describe('the drawer’s slide, in a chunk of its own', () => {
     await menuButton(page).click();
     await expect(drawerEntry(page, 'Messagerie')).toBeInViewport();
   });
-});
+}
