@@ -29,6 +29,7 @@ export function preloadDrawerMotion(): void {
 class StillOffset implements DrawerOffset {
   private latest = (_offset: DrawerOffset): void => undefined;
   private slide: DrawerSlide | null = null;
+  private handedOver = false;
 
   constructor(private width: number) {}
 
@@ -51,11 +52,12 @@ class StillOffset implements DrawerOffset {
     return this.slide;
   }
 
-  /** Makes the latest move on the sliding offset, which moves the drawer from now on. */
+  /** Makes the latest move on the sliding offset, which moves the drawer from then on: once. */
   handOver(motion: DrawerMotion, to: DrawerOffset): void {
+    if (this.handedOver) return;
+    this.handedOver = true;
     motion.moveBy(to);
     this.latest(to);
-    this.latest = () => undefined;
   }
 }
 
