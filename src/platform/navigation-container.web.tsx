@@ -21,15 +21,19 @@ const Titled = forwardRef<Container, Props>(function NavigationContainer(
 ) {
   const container = useRef<Container>(null);
   useImperativeHandle(ref, () => container.current!);
-  const formatter = documentTitle?.formatter;
+  // The latest formatter, read when the screen on top gives its options: subscribed once.
+  const formatter = useRef(documentTitle?.formatter);
+  formatter.current = documentTitle?.formatter;
   useEffect(() => {
     const navigation = container.current;
-    if (formatter === undefined || navigation === null) return undefined;
-    document.title = formatter(navigation.getCurrentOptions(), navigation.getCurrentRoute());
-    return navigation.addListener('options', (event) => {
-      document.title = formatter(event.data.options, navigation.getCurrentRoute());
-    });
-  });
+    if (navigation === null) return undefined;
+    const retitle = (options: object | undefined) => {
+      const format = formatter.current;
+      if (format !== undefined) document.title = format(options, navigation.getCurrentRoute());
+    };
+    retitle(navigation.getCurrentOptions());
+    return navigation.addListener('options', (event) => retitle(event.data.options));
+  }, []);
   return (
     <BaseNavigationContainer theme={theme} ref={container}>
       {children}
